@@ -1,0 +1,16 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string
+  readonly VITE_WEB_HOST?: string
+  readonly VITE_CLOUD_URL?: string
+  readonly VITE_APP_ID?: string
+  readonly VITE_UPDATE_PUBLIC_KEY?: string
+  readonly VITE_COPYRIGHT_TEXT?: string
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,23 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { routes, tabBar, DEFAULT_TITLE, ENTRY_PAGE } from './pages'
+import { defineRoutes, startRouter } from './platform/router'
+import { privacyConsent } from './platform/privacy'
+import { installServices } from './services'
+import { webHost } from './config'
+import './styles/app.css'
+
+async function start(): Promise<void> {
+  const article = (id: number) => `${webHost}/#/pages/serviceCenterDetail/serviceCenterDetail?id=${id}`
+  if (!(await privacyConsent({ agreement: article(177), privacy: article(176) }))) return
+  defineRoutes(routes, tabBar, DEFAULT_TITLE)
+  const app = createApp(App)
+  app.use(createPinia())
+  installServices(app)
+  app.mount('#app')
+  await startRouter(ENTRY_PAGE)
+  document.getElementById('splash')?.remove()
+}
+
+void start()

@@ -1,0 +1,22 @@
+// The route table, in the app's fixed order, with titles and window options.
+import type { RouteDef, TabBarItem } from '@/platform/router'
+import homeIcon from '@/static/tabbar/home.svg'
+import homeActiveIcon from '@/static/tabbar/home-active.svg'
+import cartIcon from '@/static/tabbar/cart.svg'
+import cartActiveIcon from '@/static/tabbar/cart-active.svg'
+import userIcon from '@/static/tabbar/user.svg'
+import userActiveIcon from '@/static/tabbar/user-active.svg'
+
+export const DEFAULT_TITLE = 'Velmora'
+export const ENTRY_PAGE = 'pages/home/home'
+
+// A route is listed once its page exists.
+export const routes: RouteDef[] = [
+  { path: 'pages/home/home', component: () => import('./pages/home/home.vue'), tab: true, pullDownRefresh: true },
+]
+
+export const tabBar: TabBarItem[] = [
+  { pagePath: 'pages/home/home', text: '首页', icon: homeIcon, selectedIcon: homeActiveIcon },
+  { pagePath: 'pages/cartList/cartList', text: '购物车', icon: cartIcon, selectedIcon: cartActiveIcon },
+  { pagePath: 'pages/user/user', text: '我的', icon: userIcon, selectedIcon: userActiveIcon },
+]

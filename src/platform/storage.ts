@@ -1,0 +1,54 @@
+// Device key-value store: each key under its own name, as the JSON text of its value.
+
+const PLATFORM_PREFIX = '__platform:'
+
+function store(): Storage {
+  return window.localStorage
+}
+
+/** The stored value, or "" when the key holds nothing. Throws when the store can't be read. */
+export function getStorageSync(key: string): unknown {
+  const text = store().getItem(key)
+  if (text === null) return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+/** Throws when the store refuses the write (quota, private mode). */
+export function setStorageSync(key: string, value: unknown): void {
+  store().setItem(key, JSON.stringify(value === undefined ? '' : value))
+}
+
+export function removeStorageSync(key: string): void {
+  store().removeItem(key)
+}
+
+/** Clears the app's keys; the platform's own records (privacy consent, installed update) stay. */
+export function clearStorageSync(): void {
+  const s = store()
+  for (const key of Object.keys(s)) if (!key.startsWith(PLATFORM_PREFIX)) s.removeItem(key)
+}
+
+export function getStorageInfoSync(): { keys: string[] } {
+  return { keys: Object.keys(store()).filter((k) => !k.startsWith(PLATFORM_PREFIX)) }
+}
+
+// The platform's own records, out of the app's reach.
+export function platformGet(key: string): string | null {
+  try {
+    return store().getItem(PLATFORM_PREFIX + key)
+  } catch {
+    return null
+  }
+}
+
+export function platformSet(key: string, value: string): void {
+  try {
+    store().setItem(PLATFORM_PREFIX + key, value)
+  } catch (err) {
+    console.warn('[storage] platform record not saved', (err as Error).name)
+  }
+}
