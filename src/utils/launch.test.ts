@@ -40,7 +40,7 @@ beforeEach(() => {
     const handler = routes[path]
     if (!handler) return new Response(JSON.stringify({ error_code: 1, error_msg: 'unknown' }), { status: 200 })
     const out = handler(String(init?.body ?? ''))
-    if (out instanceof Uint8Array) return new Response(out, { status: 200 })
+    if (out instanceof Uint8Array) return new Response(new Blob([out as Uint8Array<ArrayBuffer>]), { status: 200 })
     return new Response(JSON.stringify(out.body), { status: out.status ?? 200 })
   })
 })
