@@ -1,0 +1,48 @@
+// What every journey shares: a phone page on the stand-in, its log and the merchant's CLI.
+import { test as base, expect, type Page } from '@playwright/test'
+import { execFileSync } from 'node:child_process'
+import { readFileSync } from 'node:fs'
+
+export const baseURL = (): string => process.env.E2E_BASE_URL ?? ''
+
+/** Everything the stand-in server printed so far (SMS codes, request lines). */
+export function serverLog(): string {
+  return readFileSync(process.env.E2E_SERVER_LOG ?? '', 'utf8')
+}
+
+/** Acts as the merchant on the running stand-in's data: `merchant('price-valuation', '3', '120')`. */
+export function merchant(...args: string[]): string {
+  return execFileSync(process.execPath, ['--import', 'tsx', 'server/cli.ts', ...args], {
+    env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR ?? '' },
+    encoding: 'utf8',
+  })
+}
+
+/** Requests the page sent to the merchant API, in order, with their form fields. */
+export function recordApiCalls(page: Page): { path: string; fields: Record<string, string> }[] {
+  const calls: { path: string; fields: Record<string, string> }[] = []
+  page.on('request', (req) => {
+    const url = new URL(req.url())
+    if (!url.pathname.startsWith('/kivo/')) return
+    const body = req.postData() ?? ''
+    let fields: Record<string, string> = {}
+    try {
+      fields = body.trim().startsWith('{') ? JSON.parse(body) : Object.fromEntries(new URLSearchParams(body))
+    } catch {
+      fields = {}
+    }
+    calls.push({ path: url.pathname.slice('/kivo'.length), fields })
+  })
+  return calls
+}
+
+export const test = base.extend<{ consent: boolean }>({
+  consent: [true, { option: true }],
+  baseURL: async ({}, use) => use(baseURL()),
+  page: async ({ page, consent }, use) => {
+    if (consent) await page.addInitScript(() => localStorage.setItem('__platform:privacyConsent', '1'))
+    await use(page)
+  },
+})
+
+export { expect }

@@ -1,0 +1,44 @@
+// Starts a fresh stand-in server (own port, own data) for the whole run.
+import { spawn } from 'node:child_process'
+import { mkdtempSync, openSync, readFileSync, writeFileSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer()
+    srv.once('error', reject)
+    srv.listen(0, 'localhost', () => {
+      const { port } = srv.address() as { port: number }
+      srv.close(() => resolve(port))
+    })
+  })
+}
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'))
+  const logFile = join(dataDir, 'server.log')
+  const port = await freePort()
+  const out = openSync(logFile, 'a')
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir },
+    stdio: ['ignore', out, out],
+  })
+  const url = `https://localhost:${port}`
+  const deadline = Date.now() + 60_000
+  for (;;) {
+    const log = readFileSync(logFile, 'utf8')
+    if (log.includes('Velmora stand-in server:')) break
+    if (child.exitCode !== null) throw new Error(`the stand-in server stopped at start:\n${log}`)
+    if (Date.now() > deadline) throw new Error(`the stand-in server did not start in time:\n${log}`)
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  process.env.E2E_BASE_URL = url
+  process.env.E2E_DATA_DIR = dataDir
+  process.env.E2E_SERVER_LOG = logFile
+  writeFileSync(join(dataDir, 'url.txt'), url)
+  return async () => {
+    child.kill('SIGTERM')
+  }
+}
