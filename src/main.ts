@@ -5,6 +5,7 @@ import { routes, tabBar, DEFAULT_TITLE, ENTRY_PAGE } from './pages'
 import { defineRoutes, startRouter } from './platform/router'
 import { privacyConsent } from './platform/privacy'
 import { installServices } from './services'
+import tool from './utils/tool'
 import { webHost } from './config'
 import './styles/app.css'
 
@@ -13,6 +14,8 @@ async function start(): Promise<void> {
   if (!(await privacyConsent({ agreement: article(177), privacy: article(176) }))) return
   defineRoutes(routes, tabBar, DEFAULT_TITLE)
   const app = createApp(App)
+  // the helpers and filters come first, so every service and page can rely on them
+  app.use(tool)
   app.use(createPinia())
   installServices(app)
   app.mount('#app')
