@@ -1,0 +1,67 @@
+// Helpers for the server tests: a fresh data dir per app, a fake clock and form posts.
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import qs from 'qs'
+import { buildApp } from './app.ts'
+import { demoAccount } from './demo.ts'
+import type { ResponseEnvelope } from './http.ts'
+
+export const TEST_ORIGIN = 'https://localhost:9555'
+
+export interface TestApp {
+  app: FastifyInstance
+  dataDir: string
+  /** Lines written to the request log. */
+  lines: string[]
+  advanceClock: (seconds: number) => void
+  post: (path: string, fields?: Record<string, unknown>) => Promise<ResponseEnvelope & { status: number }>
+  signIn: () => Promise<string>
+  close: () => Promise<void>
+}
+
+export async function makeTestApp(): Promise<TestApp> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-server-'))
+  const lines: string[] = []
+  let clock = 1_760_000_000
+  const app = await buildApp({
+    dataDir,
+    staticDir: join(dataDir, 'dist'),
+    log: (line) => lines.push(line),
+    publicOrigin: () => TEST_ORIGIN,
+    now: () => clock,
+  })
+  const post: TestApp['post'] = async (path, fields = {}) => {
+    const res: LightMyRequestResponse = await app.inject({
+      method: 'POST',
+      url: path,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: qs.stringify(fields),
+    })
+    return { status: res.statusCode, ...(res.json() as ResponseEnvelope) }
+  }
+  return {
+    app,
+    dataDir,
+    lines,
+    advanceClock: (seconds) => {
+      clock += seconds
+    },
+    post,
+    signIn: async () => {
+      const demo = demoAccount()
+      const reply = await post('/kivo/Api/Member/Login', {
+        username: demo.mobile,
+        password: demo.password,
+        uid: 4,
+        user_id: 4,
+      })
+      return (reply.data as { access_token: string }).access_token
+    },
+    close: async () => {
+      await app.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
