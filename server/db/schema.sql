@@ -77,3 +77,93 @@ CREATE TABLE IF NOT EXISTS app_updates (
   note TEXT NOT NULL DEFAULT '',
   published_at INTEGER NOT NULL
 );
+
+-- A piece submitted for valuation (jewellery from the app, material 3; in-store gold recycling, material 1).
+-- state: 0 under review, 1 priced (ready to confirm), 2 rejected, 3 order placed, 4 cancelled, 999 deleted.
+-- valuation_type: 1 the system priced it at submission, 0 it waits for manual pricing.
+-- Picture columns hold JSON text of a list of absolute URLs; weights are kept as the customer typed them.
+CREATE TABLE IF NOT EXISTS valuations (
+  id INTEGER PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  macid INTEGER NOT NULL DEFAULT 0,
+  create_time INTEGER NOT NULL,
+  update_time INTEGER NOT NULL,
+  state INTEGER NOT NULL DEFAULT 0,
+  valuation_type INTEGER NOT NULL DEFAULT 0,
+  cause_failure TEXT NOT NULL DEFAULT '',
+  product_pictures TEXT NOT NULL DEFAULT '[]',
+  certificate_image TEXT NOT NULL DEFAULT '[]',
+  order_screenshots TEXT NOT NULL DEFAULT '[]',
+  old_product_weight TEXT NOT NULL DEFAULT '',
+  gold_weight TEXT NOT NULL DEFAULT '',
+  old_product_material INTEGER NOT NULL DEFAULT 3,
+  dy_order_no TEXT NOT NULL DEFAULT '',
+  price_fen INTEGER NOT NULL DEFAULT 0,              -- gold price per gram used
+  estimated_amount_fen INTEGER NOT NULL DEFAULT 0,
+  stick_card_fee_fen INTEGER NOT NULL DEFAULT 0,
+  processing_fee_fen INTEGER NOT NULL DEFAULT 0,
+  rotary_id INTEGER,                                 -- blind-box prize claimed with this valuation
+  order_id INTEGER                                   -- the order made from it; NULL until one exists
+);
+CREATE INDEX IF NOT EXISTS valuations_customer ON valuations (customer_id, old_product_material, state);
+
+-- Orders of the Repo endpoints. type: 1 buy-back, 2 swap, 3 try-on.
+-- order_status codes: 0 to mail, 1 to pay (buy-back: merchant pays; swap: user pays), 2 to open, 4 cancelled,
+-- 5 to confirm, 6 swap to pay, 8 received, 9 done, 10 to ship. order_state: second progress code of try-on orders.
+-- Snapshot columns (pictures, weight, material, amounts) are copied from the valuation when the order is made.
+CREATE TABLE IF NOT EXISTS repo_orders (
+  id INTEGER PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  macid INTEGER NOT NULL DEFAULT 0,
+  type INTEGER NOT NULL CHECK (type IN (1, 2, 3)),
+  order_status INTEGER NOT NULL DEFAULT 0,
+  order_state INTEGER NOT NULL DEFAULT 0,
+  order_no TEXT NOT NULL UNIQUE,
+  create_time INTEGER NOT NULL,
+  order_create_time INTEGER NOT NULL,
+  update_time INTEGER NOT NULL,
+  valuation_id INTEGER REFERENCES valuations(id),
+  product_pictures TEXT NOT NULL DEFAULT '[]',
+  order_screenshots TEXT NOT NULL DEFAULT '[]',
+  old_product_material INTEGER NOT NULL DEFAULT 3,
+  old_product_weight TEXT NOT NULL DEFAULT '',
+  dy_order_no TEXT NOT NULL DEFAULT '',
+  estimated_amount_fen INTEGER NOT NULL DEFAULT 0,
+  price_fen INTEGER NOT NULL DEFAULT 0,
+  stick_card_fee_fen INTEGER NOT NULL DEFAULT 0,
+  processing_fee_fen INTEGER NOT NULL DEFAULT 0,
+  order_need_pay_fen INTEGER NOT NULL DEFAULT 0,
+  order_have_pay_fen INTEGER NOT NULL DEFAULT 0,
+  order_total_price_fen INTEGER NOT NULL DEFAULT 0,
+  order_product_number INTEGER NOT NULL DEFAULT 0,
+  order_express_types TEXT NOT NULL DEFAULT '',     -- customer's parcel to the merchant
+  order_express_no TEXT NOT NULL DEFAULT '',
+  proof_delivery TEXT NOT NULL DEFAULT '',          -- URL of the posting receipt photo
+  order_examine_lfx_order_express_types TEXT NOT NULL DEFAULT '',  -- merchant's parcel to the customer
+  order_examine_lfx_order_express_no TEXT NOT NULL DEFAULT '',
+  courier TEXT NOT NULL DEFAULT '',                 -- JSON text {"Traces": [{AcceptTime, AcceptStation}]}
+  real_address TEXT NOT NULL DEFAULT '',            -- JSON text of the delivery address
+  information_make_out_invoice TEXT NOT NULL DEFAULT '',
+  winning INTEGER NOT NULL DEFAULT 0,
+  rotary_id INTEGER,                                -- the blind-box prize record, when the order carries one
+  winning_record TEXT NOT NULL DEFAULT ''           -- JSON text {prize_images, parameter_id, name}; '' for none
+);
+CREATE INDEX IF NOT EXISTS repo_orders_customer ON repo_orders (customer_id, type, order_status);
+-- a valuation is sold back at most once
+CREATE UNIQUE INDEX IF NOT EXISTS repo_orders_buyback_valuation ON repo_orders (valuation_id) WHERE type = 1;
+
+-- Goods of swap and try-on orders; product_goods_cart is JSON text whose cart_attribute is the cart snapshot.
+CREATE TABLE IF NOT EXISTS repo_order_products (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES repo_orders(id) ON DELETE CASCADE,
+  goods_id INTEGER NOT NULL DEFAULT 0,
+  product_goods_cart TEXT NOT NULL DEFAULT '',
+  product_number INTEGER NOT NULL DEFAULT 1,
+  product_price_fen INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS repo_order_products_order ON repo_order_products (order_id);
+
+-- Buy-back pricing of the day, in yuan; private to the server (not in the settings reply).
+INSERT OR IGNORE INTO settings (key, value, public) VALUES ('buyback_gold_price', '552', 0);
+INSERT OR IGNORE INTO settings (key, value, public) VALUES ('buyback_processing_fee_per_gram', '6', 0);
+INSERT OR IGNORE INTO settings (key, value, public) VALUES ('buyback_stick_card_fee', '0', 0);
