@@ -16,11 +16,13 @@ import { EnvelopeError, fail } from './http.ts'
 import apiMember from './routes/api-member.ts'
 import apiUser from './routes/api-user.ts'
 import custommallPeople from './routes/custommall-people.ts'
+import dyBilling from './routes/dy-billing.ts'
+import dyOrder from './routes/dy-order.ts'
 import liveSubscribe from './routes/live-subscribe.ts'
 import { loadSigningKey } from './signing.ts'
 
 /** The merchant API path families, served under /kivo. A new family is one file in routes/ and one line here. */
-const routeFamilies: FastifyPluginAsync[] = [apiUser, apiMember, custommallPeople, liveSubscribe]
+const routeFamilies: FastifyPluginAsync[] = [apiUser, apiMember, custommallPeople, liveSubscribe, dyBilling, dyOrder]
 
 export interface AppOptions {
   dataDir: string

@@ -3,6 +3,8 @@ import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { dataDirFromEnv } from './dataDir.ts'
 import { deleteDatabase, openDatabase } from './db/index.ts'
+import { fenOf, priceValuation, rejectValuation } from './routes/dy-billing.ts'
+import { yuan } from './money.ts'
 import { getSetting, setSetting } from './settings.ts'
 import { isVersion, publishUpdate, updatesDir } from './updates.ts'
 
@@ -28,6 +30,15 @@ function withDatabase<T>(env: CliEnv, work: (db: ReturnType<typeof openDatabase>
     return work(db)
   } finally {
     db.close()
+  }
+}
+
+/** A refused merchant action reads as a usage mistake: its message, no stack. */
+function asUsage<T>(work: () => T): T {
+  try {
+    return work()
+  } catch (err) {
+    throw new UsageError(err instanceof Error ? err.message : String(err))
   }
 }
 
@@ -61,6 +72,33 @@ export const verbs: Record<string, Verb> = {
         setSetting(db, key, next)
       })
       env.print(`${key} set`)
+    },
+  },
+  'price-valuation': {
+    usage: 'price-valuation ID AMOUNT',
+    summary: 'price a valuation waiting for manual pricing at AMOUNT yuan, at the day\'s buy-back gold price',
+    run: ([id, amount], env) => {
+      const valuationId = Number(id)
+      const fen = fenOf(amount)
+      if (!Number.isSafeInteger(valuationId) || valuationId <= 0 || fen === null || fen <= 0) {
+        throw new UsageError('usage: price-valuation ID AMOUNT, AMOUNT in yuan above 0 with at most two decimals')
+      }
+      const row = withDatabase(env, (db) => asUsage(() => priceValuation(db, valuationId, fen, Math.floor(Date.now() / 1000))))
+      env.print(`Valuation ${row.id} priced at ${yuan(row.estimated_amount_fen)} yuan`)
+    },
+  },
+  'reject-valuation': {
+    usage: 'reject-valuation ID CAUSE',
+    summary: 'reject a valuation that is not ordered yet, with the cause the customer sees',
+    run: ([id, ...cause], env) => {
+      const valuationId = Number(id)
+      if (!Number.isSafeInteger(valuationId) || valuationId <= 0 || !cause.join(' ').trim()) {
+        throw new UsageError('usage: reject-valuation ID CAUSE')
+      }
+      const row = withDatabase(env, (db) =>
+        asUsage(() => rejectValuation(db, valuationId, cause.join(' '), Math.floor(Date.now() / 1000))),
+      )
+      env.print(`Valuation ${row.id} rejected`)
     },
   },
   'publish-update': {
