@@ -12,17 +12,20 @@ import qs from 'qs'
 import cloud from './cloud.ts'
 import type { MerchantContext } from './context.ts'
 import { openDatabase } from './db/index.ts'
+import demoPictures from './demo-pictures.ts'
 import { EnvelopeError, fail } from './http.ts'
 import apiMember from './routes/api-member.ts'
 import apiUser from './routes/api-user.ts'
 import custommallPeople from './routes/custommall-people.ts'
+import dyBillingShops from './routes/dy-billing-shops.ts'
 import dyBilling from './routes/dy-billing.ts'
 import dyOrder from './routes/dy-order.ts'
+import liveGoods from './routes/live-goods.ts'
 import liveSubscribe from './routes/live-subscribe.ts'
 import { loadSigningKey } from './signing.ts'
 
 /** The merchant API path families, served under /kivo. A new family is one file in routes/ and one line here. */
-const routeFamilies: FastifyPluginAsync[] = [apiUser, apiMember, custommallPeople, liveSubscribe, dyBilling, dyOrder]
+const routeFamilies: FastifyPluginAsync[] = [apiUser, apiMember, custommallPeople, liveSubscribe, dyBilling, dyOrder, liveGoods, dyBillingShops]
 
 export interface AppOptions {
   dataDir: string
@@ -109,6 +112,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   await app.register(kivo, { prefix: '/kivo' })
   await app.register(cloud)
+  await app.register(demoPictures)
 
   // registered even before the first build: files are looked up per request
   await app.register(fastifyStatic, {

@@ -167,3 +167,76 @@ CREATE INDEX IF NOT EXISTS repo_order_products_order ON repo_order_products (ord
 INSERT OR IGNORE INTO settings (key, value, public) VALUES ('buyback_gold_price', '552', 0);
 INSERT OR IGNORE INTO settings (key, value, public) VALUES ('buyback_processing_fee_per_gram', '6', 0);
 INSERT OR IGNORE INTO settings (key, value, public) VALUES ('buyback_stick_card_fee', '0', 0);
+
+-- Home screen: goods with categories and attribute values, shops, home block configurations.
+CREATE TABLE IF NOT EXISTS goods_categories (
+  id INTEGER PRIMARY KEY,
+  category_name TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+
+-- Picture columns hold JSON text of an OssPicture {"path"} (thumb_images: a list of them).
+-- good_type 1: goods_body is HTML; goods_type 2: attribute prices add to the wholesale price;
+-- goods_type_id 1: gallery previews carry the watermark. state 1 on sale, 0 off the shelf.
+CREATE TABLE IF NOT EXISTS goods (
+  id INTEGER PRIMARY KEY,
+  category_id INTEGER NOT NULL REFERENCES goods_categories(id),
+  product_name TEXT NOT NULL,
+  product_pictures TEXT NOT NULL DEFAULT '',
+  thumb_images TEXT NOT NULL DEFAULT '[]',
+  video_url TEXT NOT NULL DEFAULT '',
+  lowest_fen INTEGER NOT NULL,
+  daily_retail_price_fen INTEGER NOT NULL DEFAULT 0,
+  wholesale_price_fen INTEGER NOT NULL DEFAULT 0,
+  diamond_wholesale_price_fen INTEGER NOT NULL DEFAULT 0,
+  product_sales INTEGER NOT NULL DEFAULT 0,
+  share_title TEXT NOT NULL DEFAULT '',
+  goods_type INTEGER NOT NULL DEFAULT 1,
+  goods_type_id INTEGER NOT NULL DEFAULT 0,
+  good_type INTEGER NOT NULL DEFAULT 1,
+  goods_body TEXT NOT NULL DEFAULT '',
+  main_stone_parameters TEXT NOT NULL DEFAULT '',
+  material TEXT NOT NULL DEFAULT '',
+  number_metal_color TEXT NOT NULL DEFAULT '',
+  specifications TEXT NOT NULL DEFAULT '',
+  product_selling_point TEXT NOT NULL DEFAULT '',
+  barcode TEXT NOT NULL DEFAULT '',
+  spot_stock INTEGER NOT NULL DEFAULT 0,
+  hot_style INTEGER NOT NULL DEFAULT 0,            -- in the swap mall's hot-style showcase
+  on_home INTEGER NOT NULL DEFAULT 1,              -- in the home goods list
+  state INTEGER NOT NULL DEFAULT 1,
+  sort INTEGER NOT NULL DEFAULT 0,
+  create_time INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS goods_category ON goods (category_id, state, sort);
+
+-- One selectable value of a goods attribute; the detail record groups them by attr_name into attr_extension.
+CREATE TABLE IF NOT EXISTS goods_attr_values (
+  id INTEGER PRIMARY KEY,
+  goods_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
+  attr_name TEXT NOT NULL,
+  attr_value TEXT NOT NULL,
+  attr_price_fen INTEGER NOT NULL DEFAULT 0,
+  attr_picture TEXT NOT NULL DEFAULT '',           -- JSON text of an OssPicture, or ''
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS goods_attr_values_goods ON goods_attr_values (goods_id, sort);
+
+-- Physical shops; a shop's id is the macid the app sends for it. state 1 open, 0 closed.
+CREATE TABLE IF NOT EXISTS shops (
+  id INTEGER PRIMARY KEY,
+  shop_name TEXT NOT NULL,
+  province_name TEXT NOT NULL DEFAULT '',
+  city_name TEXT NOT NULL DEFAULT '',
+  detailed TEXT NOT NULL DEFAULT '',
+  staff_mobile TEXT NOT NULL DEFAULT '',
+  lat REAL NOT NULL,
+  lng REAL NOT NULL,
+  state INTEGER NOT NULL DEFAULT 1
+);
+
+-- Home block lists by configuration name: JSON text {"templateList": [...]}.
+CREATE TABLE IF NOT EXISTS home_configurations (
+  configure_name TEXT PRIMARY KEY,
+  content TEXT NOT NULL
+);

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import { seedHome } from './seed-home.ts'
 import { seedMerchant } from './seed-merchant.ts'
 
 export interface Seed {
@@ -8,4 +9,7 @@ export interface Seed {
 }
 
 /** Applied in order, each once per database (see openDatabase). Add a family's seed at the end. */
-export const seeds: Seed[] = [{ name: 'merchant', run: seedMerchant }]
+export const seeds: Seed[] = [
+  { name: 'merchant', run: seedMerchant },
+  { name: 'home', run: seedHome },
+]
