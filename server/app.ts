@@ -14,6 +14,7 @@ import type { MerchantContext } from './context.ts'
 import { openDatabase } from './db/index.ts'
 import demoPictures from './demo-pictures.ts'
 import { EnvelopeError, fail } from './http.ts'
+import apiAliSts from './routes/api-alists.ts'
 import apiMember from './routes/api-member.ts'
 import apiUser from './routes/api-user.ts'
 import custommallPeople from './routes/custommall-people.ts'
@@ -22,10 +23,11 @@ import dyBilling from './routes/dy-billing.ts'
 import dyOrder from './routes/dy-order.ts'
 import liveGoods from './routes/live-goods.ts'
 import liveSubscribe from './routes/live-subscribe.ts'
+import oss from './routes/oss.ts'
 import { loadSigningKey } from './signing.ts'
 
 /** The merchant API path families, served under /kivo. A new family is one file in routes/ and one line here. */
-const routeFamilies: FastifyPluginAsync[] = [apiUser, apiMember, custommallPeople, liveSubscribe, dyBilling, dyOrder, liveGoods, dyBillingShops]
+const routeFamilies: FastifyPluginAsync[] = [apiUser, apiMember, custommallPeople, liveSubscribe, dyBilling, dyOrder, apiAliSts, liveGoods, dyBillingShops]
 
 export interface AppOptions {
   dataDir: string
@@ -113,6 +115,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await app.register(kivo, { prefix: '/kivo' })
   await app.register(cloud)
   await app.register(demoPictures)
+  await app.register(oss)
 
   // registered even before the first build: files are looked up per request
   await app.register(fastifyStatic, {

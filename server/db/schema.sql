@@ -240,3 +240,55 @@ CREATE TABLE IF NOT EXISTS home_configurations (
   configure_name TEXT PRIMARY KEY,
   content TEXT NOT NULL
 );
+
+-- Short-term storage credentials. The key secret is derived from the storage master key and never stored;
+-- the security token is kept as sha256 hex only.
+CREATE TABLE IF NOT EXISTS oss_credentials (
+  access_key_id TEXT PRIMARY KEY,
+  token_hash TEXT NOT NULL,
+  object_path TEXT NOT NULL,
+  customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL
+);
+
+-- Objects of the stand-in bucket, bytes in the row so no object name ever becomes a file path.
+CREATE TABLE IF NOT EXISTS oss_objects (
+  bucket TEXT NOT NULL,
+  object_key TEXT NOT NULL,
+  content_type TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  body BLOB NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (bucket, object_key)
+);
+
+-- SMS codes of registration, one live code per mobile, stored hashed.
+CREATE TABLE IF NOT EXISTS sms_codes (
+  mobile TEXT PRIMARY KEY,
+  code_hash TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0
+);
+
+-- WeChat emulation: one emulated WeChat user per browser, and its one-time sign-in codes (hashed).
+CREATE TABLE IF NOT EXISTS wechat_users (
+  device_hash TEXT PRIMARY KEY,
+  openid TEXT NOT NULL UNIQUE,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS wechat_codes (
+  code_hash TEXT PRIMARY KEY,
+  openid TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+
+-- Visitors who arrived through a share link, with their inviter and landing page.
+CREATE TABLE IF NOT EXISTS visitor_entries (
+  openid TEXT PRIMARY KEY,
+  invite_customer_id INTEGER NOT NULL DEFAULT 0,
+  invite_fans_id INTEGER NOT NULL DEFAULT 0,
+  macid INTEGER NOT NULL DEFAULT 0,
+  page TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);

@@ -1,5 +1,6 @@
 // The helper plugin: display filters and page helpers on every page and widget, also importable as functions.
 import type { App } from 'vue'
+import OosFileImg from '@/components/oosFileImg/index.vue'
 import { getApp } from '@/globalData'
 import { getCurrentPages, navigateTo, queryString } from '@/platform/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -218,10 +219,15 @@ declare module 'vue' {
     $receiveMsg: typeof $receiveMsg
     parseImg: typeof parseImg
   }
+  interface GlobalComponents {
+    /** The uploader every uploading page places once, as ref "oosFlieImgs". */
+    oosFlieImg: typeof OosFileImg
+  }
 }
 
 export default {
   install(app: App): void {
     Object.assign(app.config.globalProperties, filters, helpers)
+    app.component('oosFlieImg', OosFileImg)
   },
 }
