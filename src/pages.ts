@@ -13,6 +13,7 @@ export const ENTRY_PAGE = 'pages/home/home'
 // A route is listed once its page exists.
 export const routes: RouteDef[] = [
   { path: 'pages/home/home', component: () => import('./pages/home/home.vue'), tab: true, pullDownRefresh: true },
+  { path: 'pages/webView/webView', component: () => import('./pages/webView/webView.vue') },
 ]
 
 export const tabBar: TabBarItem[] = [
