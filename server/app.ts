@@ -21,13 +21,15 @@ import custommallPeople from './routes/custommall-people.ts'
 import dyBillingShops from './routes/dy-billing-shops.ts'
 import dyBilling from './routes/dy-billing.ts'
 import dyOrder from './routes/dy-order.ts'
+import giftBktUser from './routes/giftbkt-user.ts'
 import liveGoods from './routes/live-goods.ts'
 import liveSubscribe from './routes/live-subscribe.ts'
 import oss from './routes/oss.ts'
+import wechat from './routes/wechat.ts'
 import { loadSigningKey } from './signing.ts'
 
 /** The merchant API path families, served under /kivo. A new family is one file in routes/ and one line here. */
-const routeFamilies: FastifyPluginAsync[] = [apiUser, apiMember, custommallPeople, liveSubscribe, dyBilling, dyOrder, apiAliSts, liveGoods, dyBillingShops]
+const routeFamilies: FastifyPluginAsync[] = [apiUser, apiMember, custommallPeople, liveSubscribe, dyBilling, dyOrder, apiAliSts, giftBktUser, liveGoods, dyBillingShops]
 
 export interface AppOptions {
   dataDir: string
@@ -116,6 +118,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await app.register(cloud)
   await app.register(demoPictures)
   await app.register(oss)
+  await app.register(wechat)
 
   // registered even before the first build: files are looked up per request
   await app.register(fastifyStatic, {

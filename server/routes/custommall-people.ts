@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import { NOT_SIGNED_IN, ok, refuse, requireUser } from '../http.ts'
+import { fields, int, NOT_SIGNED_IN, ok, record, refuse, requireUser, text } from '../http.ts'
 import { userGradeInfo } from '../users.ts'
+import { redeemWechatCode } from './wechat.ts'
 
 export default async function custommallPeople(app: FastifyInstance): Promise<void> {
   app.post('/Custommall/People/Ready', async (req) => {
@@ -8,5 +9,27 @@ export default async function custommallPeople(app: FastifyInstance): Promise<vo
     const info = userGradeInfo(app.merchant.db, user.id)
     if (!info) refuse('请先登录', NOT_SIGNED_IN)
     return ok(info)
+  })
+
+  // a visitor from a share link: known WeChat users answer their fans id, new ones are recorded with the inviter and 0
+  app.post('/Custommall/People/MinaEntrynew', async (req) => {
+    const database = record(fields(req), 'database')
+    const openid = redeemWechatCode(app.merchant, text(database, 'jscode'))
+    if (!openid) refuse('微信登录失败，请重试')
+    const db = app.merchant.db
+    const fan = db.prepare('SELECT id FROM fans WHERE openid = ?').get(openid) as { id: number } | undefined
+    if (fan) return ok(fan.id)
+    db.prepare(
+      `INSERT OR IGNORE INTO visitor_entries (openid, invite_customer_id, invite_fans_id, macid, page, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(
+      openid,
+      int(database, 'invite_customer_id', 0),
+      int(database, 'invite_fans_id', 0),
+      int(database, 'macid', 0),
+      text(database, 'page').slice(0, 500),
+      app.merchant.now(),
+    )
+    return ok(0)
   })
 }
