@@ -13,12 +13,20 @@ const MB = 1024 * 1024
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9])
 
 async function credentials(): Promise<UploadCredentials> {
-  const reply = await t.post('/kivo/Api/AliSts/Token', { uid: 4, user_id: 4, root_dir_name: 'toutiao', access_token: await t.signIn() })
+  const reply = await t.post('/kivo/Api/AliSts/Token', {
+    uid: 4,
+    user_id: 4,
+    root_dir_name: 'toutiao',
+    access_token: await t.signIn(),
+  })
   return reply.data as UploadCredentials
 }
 
 function policyFor(expiresAtMs: number, maxBytes = 10 * MB): string {
-  const policy = { expiration: new Date(expiresAtMs).toISOString(), conditions: [['content-length-range', 0, maxBytes]] }
+  const policy = {
+    expiration: new Date(expiresAtMs).toISOString(),
+    conditions: [['content-length-range', 0, maxBytes]],
+  }
   return Buffer.from(JSON.stringify(policy)).toString('base64')
 }
 
@@ -44,7 +52,11 @@ async function upload(c: UploadCredentials, over: Upload = {}) {
   form.append('success_action_status', '200')
   form.append('signature', over.signature ?? sign(c.accessKeySecret, policy))
   form.append('x-oss-security-token', over.token ?? c.stsToken)
-  form.append('file', new Blob([new Uint8Array(over.file ?? JPEG)], { type: over.type ?? 'image/jpeg' }), 'photo.jpg')
+  form.append(
+    'file',
+    new Blob([new Uint8Array(over.file ?? JPEG)], { type: over.type ?? 'image/jpeg' }),
+    'photo.jpg',
+  )
   const req = new Request('https://bucket.invalid/', { method: 'POST', body: form })
   const path = new URL('https:' + c.objectUrl).pathname
   return t.app.inject({
@@ -73,7 +85,9 @@ describe('/Api/AliSts/Token', () => {
   })
 
   it('should refuse without a session', async () => {
-    expect(await t.post('/kivo/Api/AliSts/Token', { uid: 4, root_dir_name: 'toutiao' })).toMatchObject({ error_code: 300 })
+    expect(await t.post('/kivo/Api/AliSts/Token', { uid: 4, root_dir_name: 'toutiao' })).toMatchObject({
+      error_code: 300,
+    })
   })
 })
 
@@ -89,17 +103,32 @@ describe('bucket', () => {
   })
 
   it.each<[string, (c: UploadCredentials) => Upload, string]>([
-    ['a signature made with another secret', (c) => ({ signature: sign(c.accessKeySecret + 'x', policyFor(clockMs() + 60_000)), policy: policyFor(clockMs() + 60_000) }), 'SignatureDoesNotMatch'],
+    [
+      'a signature made with another secret',
+      (c) => ({
+        signature: sign(c.accessKeySecret + 'x', policyFor(clockMs() + 60_000)),
+        policy: policyFor(clockMs() + 60_000),
+      }),
+      'SignatureDoesNotMatch',
+    ],
     ['a security token of other credentials', () => ({ token: 'not-the-token' }), 'InvalidSecurityToken'],
     ['an unknown key id', () => ({ accessKeyId: 'STS.unknown' }), 'InvalidAccessKeyId'],
-    ['a policy that has expired', (c) => {
-      const policy = policyFor(clockMs() - 1000)
-      return { policy, signature: sign(c.accessKeySecret, policy) }
-    }, 'AccessDenied'],
-    ['a file over the policy limit', (c) => {
-      const policy = policyFor(clockMs() + 60_000, 10 * MB)
-      return { policy, signature: sign(c.accessKeySecret, policy), file: Buffer.alloc(10 * MB + 1) }
-    }, 'EntityTooLarge'],
+    [
+      'a policy that has expired',
+      (c) => {
+        const policy = policyFor(clockMs() - 1000)
+        return { policy, signature: sign(c.accessKeySecret, policy) }
+      },
+      'AccessDenied',
+    ],
+    [
+      'a file over the policy limit',
+      (c) => {
+        const policy = policyFor(clockMs() + 60_000, 10 * MB)
+        return { policy, signature: sign(c.accessKeySecret, policy), file: Buffer.alloc(10 * MB + 1) }
+      },
+      'EntityTooLarge',
+    ],
     ['a key outside the folder', () => ({ key: 'toutiao/c2002/abcdEFGH12345678.jpg' }), 'AccessDenied'],
     ['a key climbing out of the folder', (c) => ({ key: `${c.objectPath}../c2002/x.jpg` }), 'AccessDenied'],
   ])('should answer 403 to %s and store nothing', async (_case, make, code) => {
@@ -120,7 +149,10 @@ describe('bucket', () => {
   it('should serve anything but a picture as a download', async () => {
     const c = await credentials()
     const key = `${c.objectPath}page.html`
-    expect((await upload(c, { key, file: Buffer.from('<script>alert(1)</script>'), type: 'text/html' })).statusCode).toBe(200)
+    expect(
+      (await upload(c, { key, file: Buffer.from('<script>alert(1)</script>'), type: 'text/html' }))
+        .statusCode,
+    ).toBe(200)
     const res = await t.app.inject({ method: 'GET', url: new URL('https:' + c.objectUrl + key).pathname })
     expect(res.headers['content-type']).toBe('application/octet-stream')
     expect(res.headers['content-disposition']).toBe('attachment')

@@ -45,7 +45,8 @@ export function storageMasterKey(dataDir: string, fromEnv = process.env.OSS_MAST
   if (known) return known
   mkdirSync(dataDir, { recursive: true })
   const file = join(dataDir, MASTER_KEY_FILE)
-  if (!existsSync(file)) writeFileSync(file, randomBytes(32).toString('base64') + '\n', { mode: 0o600, flag: 'wx' })
+  if (!existsSync(file))
+    writeFileSync(file, randomBytes(32).toString('base64') + '\n', { mode: 0o600, flag: 'wx' })
   const key = Buffer.from(readFileSync(file, 'utf8').trim(), 'base64')
   masterKeys.set(dataDir, key)
   return key
@@ -69,7 +70,9 @@ export function issueCredentials(ctx: MerchantContext, customerId: number): Uplo
   ctx.db.transaction(() => {
     ctx.db.prepare('DELETE FROM oss_credentials WHERE expires_at <= ?').run(now)
     ctx.db
-      .prepare('INSERT INTO oss_credentials (access_key_id, token_hash, object_path, customer_id, expires_at) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO oss_credentials (access_key_id, token_hash, object_path, customer_id, expires_at) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(accessKeyId, hash(stsToken), objectPath, customerId, expiresAt)
   })()
   return {
@@ -98,7 +101,10 @@ interface Policy {
 
 function readPolicy(policyBase64: string): Policy | null {
   try {
-    const parsed = JSON.parse(Buffer.from(policyBase64, 'base64').toString('utf8')) as { expiration?: unknown; conditions?: unknown }
+    const parsed = JSON.parse(Buffer.from(policyBase64, 'base64').toString('utf8')) as {
+      expiration?: unknown
+      conditions?: unknown
+    }
     const expiresAtMs = typeof parsed.expiration === 'string' ? Date.parse(parsed.expiration) : NaN
     if (Number.isNaN(expiresAtMs)) return null
     let minBytes = 0
@@ -126,7 +132,15 @@ export function isSafeKey(key: string): boolean {
 // Serving
 
 // Only pictures are served as what they claim to be; anything else downloads, so an upload can't run script here.
-const SERVED_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp', 'image/heic', 'image/heif', 'image/bmp'])
+const SERVED_TYPES = new Set([
+  'image/jpeg',
+  'image/png',
+  'image/gif',
+  'image/webp',
+  'image/heic',
+  'image/heif',
+  'image/bmp',
+])
 
 function servedType(type: string): string {
   const base = type.toLowerCase().split(';')[0].trim()
@@ -146,7 +160,8 @@ function denied(reply: FastifyReply, code: string): FastifyReply {
 
 export default async function oss(app: FastifyInstance): Promise<void> {
   const upload = async (req: FastifyRequest<{ Params: { bucket: string } }>, reply: FastifyReply) => {
-    if (req.params.bucket !== BUCKET) return reply.code(404).type('application/xml').send('<Error><Code>NoSuchBucket</Code></Error>')
+    if (req.params.bucket !== BUCKET)
+      return reply.code(404).type('application/xml').send('<Error><Code>NoSuchBucket</Code></Error>')
     if (!req.isMultipart()) return denied(reply, 'InvalidArgument')
     const form: Record<string, string> = {}
     let file: { bytes: Buffer; type: string } | null = null
@@ -167,20 +182,23 @@ export default async function oss(app: FastifyInstance): Promise<void> {
     const ctx = app.merchant
     const accessKeyId = form.OSSAccessKeyId ?? ''
     const row = accessKeyId
-      ? (ctx.db.prepare('SELECT token_hash, object_path, expires_at FROM oss_credentials WHERE access_key_id = ?').get(accessKeyId) as
-          | CredentialRow
-          | undefined)
+      ? (ctx.db
+          .prepare('SELECT token_hash, object_path, expires_at FROM oss_credentials WHERE access_key_id = ?')
+          .get(accessKeyId) as CredentialRow | undefined)
       : undefined
     if (!row || row.expires_at <= ctx.now()) return denied(reply, 'InvalidAccessKeyId')
     const policyText = form.policy ?? ''
     const expected = createHmac('sha1', keySecret(ctx, accessKeyId)).update(policyText).digest('base64')
-    if (!policyText || !sameText(form.signature ?? '', expected)) return denied(reply, 'SignatureDoesNotMatch')
-    if (!sameText(hash(form['x-oss-security-token'] ?? ''), row.token_hash)) return denied(reply, 'InvalidSecurityToken')
+    if (!policyText || !sameText(form.signature ?? '', expected))
+      return denied(reply, 'SignatureDoesNotMatch')
+    if (!sameText(hash(form['x-oss-security-token'] ?? ''), row.token_hash))
+      return denied(reply, 'InvalidSecurityToken')
     const policy = readPolicy(policyText)
     if (!policy) return denied(reply, 'InvalidPolicyDocument')
     if (policy.expiresAtMs <= ctx.now() * 1000) return denied(reply, 'AccessDenied')
     if (!file) return denied(reply, 'InvalidArgument')
-    if (file.bytes.length > policy.maxBytes || file.bytes.length < policy.minBytes) return denied(reply, 'EntityTooLarge')
+    if (file.bytes.length > policy.maxBytes || file.bytes.length < policy.minBytes)
+      return denied(reply, 'EntityTooLarge')
     const key = form.key ?? ''
     if (!isSafeKey(key) || !key.startsWith(row.object_path)) return denied(reply, 'AccessDenied')
 
@@ -191,7 +209,8 @@ export default async function oss(app: FastifyInstance): Promise<void> {
            body = excluded.body, created_at = excluded.created_at`,
       )
       .run(BUCKET, key, file.type || 'application/octet-stream', file.bytes.length, file.bytes, ctx.now())
-    const status = form.success_action_status === '200' ? 200 : form.success_action_status === '201' ? 201 : 204
+    const status =
+      form.success_action_status === '200' ? 200 : form.success_action_status === '201' ? 201 : 204
     // the app may be served from another origin (vite dev) and must read the status
     return reply.code(status).header('access-control-allow-origin', '*').send('')
   }
@@ -202,9 +221,9 @@ export default async function oss(app: FastifyInstance): Promise<void> {
     const key = req.params['*']
     const row =
       req.params.bucket === BUCKET && isSafeKey(key)
-        ? (app.merchant.db.prepare('SELECT content_type, body FROM oss_objects WHERE bucket = ? AND object_key = ?').get(BUCKET, key) as
-            | { content_type: string; body: Buffer }
-            | undefined)
+        ? (app.merchant.db
+            .prepare('SELECT content_type, body FROM oss_objects WHERE bucket = ? AND object_key = ?')
+            .get(BUCKET, key) as { content_type: string; body: Buffer } | undefined)
         : undefined
     if (!row) return reply.code(404).type('application/xml').send('<Error><Code>NoSuchKey</Code></Error>')
     const type = servedType(row.content_type)

@@ -143,7 +143,10 @@ export function setSubscribeSheet(presenter: SheetPresenter | null): void {
 }
 
 /** Shows the templates and settles once the user has answered: every template accepted or every one refused. */
-export async function requestSubscribeMessage(opts: { tmplIds: string[]; titles?: Record<string, string> }): Promise<SubscribeResult> {
+export async function requestSubscribeMessage(opts: {
+  tmplIds: string[]
+  titles?: Record<string, string>
+}): Promise<SubscribeResult> {
   const ids = [...new Set(opts.tmplIds.filter((id) => typeof id === 'string' && id))]
   if (!ids.length) throw { errMsg: 'requestSubscribeMessage:fail no template' } satisfies WechatFailure
   const accepted = await presentSheet(ids.map((id) => ({ id, title: opts.titles?.[id] })))

@@ -47,7 +47,8 @@ export function timestampToDate(value: unknown, pattern = 'yyyy-MM-dd HH:mm:ss')
     [/s+/, date.getSeconds()],
     [/q+/, Math.floor(date.getMonth() / 3) + 1],
   ]
-  for (const [re, n] of parts) out = out.replace(re, (t) => (t.length === 1 ? String(n) : String(n).padStart(2, '0')))
+  for (const [re, n] of parts)
+    out = out.replace(re, (t) => (t.length === 1 ? String(n) : String(n).padStart(2, '0')))
   return out.replace('S', String(date.getMilliseconds()))
 }
 
@@ -65,7 +66,12 @@ export function toFixed2(value: unknown, decimals?: number | string): string {
 
 /** Rounded to two decimals, halves up, written with at least `decimals` decimals; 0 for no number or a negative one. */
 export function toFixed(amount: unknown, decimals: number | string = 2): string | 0 {
-  const n = typeof amount === 'number' ? amount : typeof amount === 'string' && amount.trim() !== '' ? Number(amount) : NaN
+  const n =
+    typeof amount === 'number'
+      ? amount
+      : typeof amount === 'string' && amount.trim() !== ''
+        ? Number(amount)
+        : NaN
   if (!Number.isFinite(n) || n < 0) return 0
   let text = String(Math.round(n * 100) / 100)
   let point = text.indexOf('.')

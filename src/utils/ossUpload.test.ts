@@ -6,9 +6,13 @@ const SIGNED_AT = Date.UTC(2025, 4, 1, 8, 30, 0, 250)
 
 describe('MpUploadOssHelper', () => {
   it('should build the policy and signature a bucket computes with the same secret', () => {
-    const helper = new MpUploadOssHelper({ accessKeyId: 'STS.id', accessKeySecret: 'secret-key', timeout: 1, maxSize: 10 }, () => SIGNED_AT)
+    const helper = new MpUploadOssHelper(
+      { accessKeyId: 'STS.id', accessKeySecret: 'secret-key', timeout: 1, maxSize: 10 },
+      () => SIGNED_AT,
+    )
     const { policy, signature } = helper.createUploadParams()
-    const json = '{"expiration":"2025-05-01T09:30:00.250Z","conditions":[["content-length-range",0,10485760]]}'
+    const json =
+      '{"expiration":"2025-05-01T09:30:00.250Z","conditions":[["content-length-range",0,10485760]]}'
     expect(policy).toBe(Buffer.from(json).toString('base64'))
     expect(signature).toBe(createHmac('sha1', 'secret-key').update(policy).digest('base64'))
   })
@@ -18,8 +22,14 @@ describe('MpUploadOssHelper', () => {
     [{ timeout: 0, maxSize: 0 }, '2025-05-01T09:30:00.250Z', 10 * 1024 * 1024],
     [{ timeout: 2, maxSize: 3 }, '2025-05-01T10:30:00.250Z', 3 * 1024 * 1024],
   ])('should take the defaults for absent or 0 options %j', (options, expiration, limit) => {
-    const helper = new MpUploadOssHelper({ accessKeyId: 'a', accessKeySecret: 'b', ...options }, () => SIGNED_AT)
-    expect(JSON.parse(atob(helper.getPolicyBase64()))).toEqual({ expiration, conditions: [['content-length-range', 0, limit]] })
+    const helper = new MpUploadOssHelper(
+      { accessKeyId: 'a', accessKeySecret: 'b', ...options },
+      () => SIGNED_AT,
+    )
+    expect(JSON.parse(atob(helper.getPolicyBase64()))).toEqual({
+      expiration,
+      conditions: [['content-length-range', 0, limit]],
+    })
   })
 })
 
@@ -46,14 +56,24 @@ describe('object names', () => {
 })
 
 describe('credentialsUsable', () => {
-  const base = { objectUrl: '//localhost:8443/oss/velmora/', accessKeyId: 'a', accessKeySecret: 'b', stsToken: 'c', objectPath: 'toutiao/' }
+  const base = {
+    objectUrl: '//localhost:8443/oss/velmora/',
+    accessKeyId: 'a',
+    accessKeySecret: 'b',
+    stsToken: 'c',
+    objectPath: 'toutiao/',
+  }
   const now = Date.parse('2025-05-01T08:00:00Z')
   it.each([
     ['an hour ahead', { ...base, expiration: '2025-05-01T09:00:00Z' }, true],
     ['passed', { ...base, expiration: '2025-05-01T07:59:59Z' }, false],
     ['seconds ahead, within the margin', { ...base, expiration: '2025-05-01T08:00:10Z' }, false],
     ['no host in the address', { ...base, objectUrl: '', expiration: '2025-05-01T09:00:00Z' }, false],
-    ['still empty', { objectUrl: '', accessKeyId: '', accessKeySecret: '', stsToken: '', objectPath: '', expiration: '' }, false],
+    [
+      'still empty',
+      { objectUrl: '', accessKeyId: '', accessKeySecret: '', stsToken: '', objectPath: '', expiration: '' },
+      false,
+    ],
   ])('should judge credentials %s', (_case, c, usable) => {
     expect(credentialsUsable(c, now)).toBe(usable)
   })

@@ -142,7 +142,11 @@ export function expiryOf(expiration: unknown): number | null {
 }
 
 /** Usable: every field present and not within `marginMs` of the expiry. */
-export function credentialsUsable(c: Partial<UploadCredentials> | null | undefined, now: number, marginMs = 30_000): boolean {
+export function credentialsUsable(
+  c: Partial<UploadCredentials> | null | undefined,
+  now: number,
+  marginMs = 30_000,
+): boolean {
   if (!isUploadCredentials(c)) return false
   const expiry = expiryOf(c.expiration)
   return expiry === null || expiry - marginMs > now
@@ -151,9 +155,15 @@ export function credentialsUsable(c: Partial<UploadCredentials> | null | undefin
 export function isUploadCredentials(value: unknown): value is UploadCredentials {
   if (!value || typeof value !== 'object') return false
   const v = value as Record<string, unknown>
-  const fields = ['objectUrl', 'accessKeyId', 'accessKeySecret', 'stsToken'].every((k) => typeof v[k] === 'string' && v[k])
+  const fields = ['objectUrl', 'accessKeyId', 'accessKeySecret', 'stsToken'].every(
+    (k) => typeof v[k] === 'string' && v[k],
+  )
   // "https:" goes in front, so the address must bring its own host
-  return fields && /^\/\/[^/]+/.test(String(v.objectUrl)) && (v.objectPath === undefined || typeof v.objectPath === 'string')
+  return (
+    fields &&
+    /^\/\/[^/]+/.test(String(v.objectUrl)) &&
+    (v.objectPath === undefined || typeof v.objectPath === 'string')
+  )
 }
 
 /** What a page reaches through its uploader's ref "oosFlieImgs". */

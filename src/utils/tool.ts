@@ -35,7 +35,9 @@ export const HOME_CONFIGURATION = 'web_custommall_home_config_configuration'
 function readRecord(key: string): Record<string, unknown> {
   try {
     const value = getStorageSync(key)
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+    return value && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {}
   } catch {
     return {}
   }
@@ -46,7 +48,8 @@ function keepOwnShop(macid: ShareInfo['macid']): void {
   try {
     setStorageSync('shareInfo', { ...readRecord('shareInfo'), macid })
     const backups = readRecord('shareInfoBackups')
-    const shareInfo = backups.shareInfo && typeof backups.shareInfo === 'object' ? (backups.shareInfo as ShareInfo) : {}
+    const shareInfo =
+      backups.shareInfo && typeof backups.shareInfo === 'object' ? (backups.shareInfo as ShareInfo) : {}
     setStorageSync('shareInfoBackups', { ...backups, shareInfo: { ...shareInfo, macid } })
   } catch (err) {
     console.warn('[tool] shop id not kept', (err as Error)?.name)
@@ -118,7 +121,9 @@ function openId(): string {
 export async function $receiveMsg(kinds: Array<number | string>): Promise<wechat.SubscribeResult> {
   if (!openId()) throw 'noOpenId'
   const wanted = new Set((kinds ?? []).map(String))
-  const templates = getApp().globalData.msgSubscribeArr.filter((t) => wanted.has(String(t.id)) && t.template_id)
+  const templates = getApp().globalData.msgSubscribeArr.filter(
+    (t) => wanted.has(String(t.id)) && t.template_id,
+  )
   const titles: Record<string, string> = {}
   for (const t of templates) titles[t.template_id] = KIND_TITLES[String(t.id)] ?? '消息通知'
   return wechat.requestSubscribeMessage({ tmplIds: templates.map((t) => t.template_id), titles })
@@ -157,7 +162,11 @@ export async function OssImgUrlCongif(name: string = HOME_CONFIGURATION): Promis
     configure_name: configureName,
   })
   const settings = reply && typeof reply === 'object' ? reply : {}
-  return { pushOssPath: ossUrl(settings), templateList: settings[configureName], goldPrice: settings.web_gold_price_new }
+  return {
+    pushOssPath: ossUrl(settings),
+    templateList: settings[configureName],
+    goldPrice: settings.web_gold_price_new,
+  }
 }
 
 export async function ossPathCongif(): Promise<PicturePath> {

@@ -3,7 +3,13 @@ import { resetGlobalData } from '@/globalData'
 import { registerLocalFile } from '@/platform/transport'
 import { mountWithServices, type PageWrapper } from '@/test/mountPage'
 import { setCache } from '@/utils/storage'
-import { apiSignIn, startStandIn, STAND_IN_HOST, STAND_IN_ORIGIN, type StandIn } from '@/utils/testing/standIn'
+import {
+  apiSignIn,
+  startStandIn,
+  STAND_IN_HOST,
+  STAND_IN_ORIGIN,
+  type StandIn,
+} from '@/utils/testing/standIn'
 import type { UploadCredentials } from '@/utils/ossUpload'
 import OosFileImg from './index.vue'
 
@@ -21,7 +27,11 @@ beforeEach(async () => {
   s.sent.length = 0
   vi.stubGlobal('fetch', s.fetch)
   const session = await apiSignIn(s)
-  setCache('userToke', { access_token: session.access_token, access_code: session.access_code }, session.expires_time)
+  setCache(
+    'userToke',
+    { access_token: session.access_token, access_code: session.access_code },
+    session.expires_time,
+  )
 })
 afterEach(() => {
   for (const w of wrappers) w.unmount()
@@ -30,7 +40,10 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-type Uploader = PageWrapper['vm'] & { aliOssUploabEvent(path: string): Promise<string>; credentials: UploadCredentials }
+type Uploader = PageWrapper['vm'] & {
+  aliOssUploabEvent(path: string): Promise<string>
+  credentials: UploadCredentials
+}
 
 function mountUploader(): Uploader {
   const w = mountWithServices(OosFileImg)
@@ -38,7 +51,8 @@ function mountUploader(): Uploader {
   return w.vm as Uploader
 }
 
-const photo = (bytes = 64, name = 'IMG_0042.JPG') => registerLocalFile(new File([new Uint8Array(bytes).fill(7)], name, { type: 'image/jpeg' }))
+const photo = (bytes = 64, name = 'IMG_0042.JPG') =>
+  registerLocalFile(new File([new Uint8Array(bytes).fill(7)], name, { type: 'image/jpeg' }))
 const tokenRequests = () => s.sent.filter((r) => r.url.endsWith('/kivo/Api/AliSts/Token'))
 const bucketPosts = () => s.sent.filter((r) => r.method === 'POST' && r.url.includes('/oss/'))
 const settle = () => vi.waitFor(() => expect(tokenRequests().length).toBeGreaterThan(0))

@@ -31,7 +31,12 @@ export interface StandIn {
   sent: SentRequest[]
   fetch: (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>
   /** A request straight to the server, past the app. */
-  raw: (method: string, path: string, body?: string | Buffer, headers?: Record<string, string>) => Promise<RawResponse>
+  raw: (
+    method: string,
+    path: string,
+    body?: string | Buffer,
+    headers?: Record<string, string>,
+  ) => Promise<RawResponse>
   close: () => Promise<void>
 }
 
@@ -46,14 +51,18 @@ function freePort(): Promise<number> {
   })
 }
 
-async function multipart(form: FormData): Promise<{ body: Buffer; type: string; fields: Record<string, string> }> {
+async function multipart(
+  form: FormData,
+): Promise<{ body: Buffer; type: string; fields: Record<string, string> }> {
   const boundary = '----velmora' + Math.random().toString(16).slice(2)
   const chunks: Buffer[] = []
   const fields: Record<string, string> = {}
   for (const [name, value] of form.entries()) {
     if (typeof value === 'string') {
       fields[name] = value
-      chunks.push(Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`))
+      chunks.push(
+        Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+      )
     } else {
       const file = value as File
       const bytes = Buffer.from(await file.arrayBuffer())
@@ -123,7 +132,9 @@ export async function startStandIn(): Promise<StandIn> {
     if (typeof init.body === 'string') {
       payload = init.body
       const type = Object.entries(headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? ''
-      fields = type.includes('json') ? (JSON.parse(init.body) as Record<string, string>) : Object.fromEntries(new URLSearchParams(init.body))
+      fields = type.includes('json')
+        ? (JSON.parse(init.body) as Record<string, string>)
+        : Object.fromEntries(new URLSearchParams(init.body))
     } else if (init.body instanceof FormData) {
       const encoded = await multipart(init.body)
       payload = encoded.body
@@ -156,6 +167,12 @@ export async function startStandIn(): Promise<StandIn> {
 /** Signs in through the API, as a sign-in page would, and returns the reply. */
 export async function apiSignIn(s: StandIn, username = '13800138000', password = 'demo1234') {
   const body = new URLSearchParams({ username, password, uid: '4', user_id: '4' }).toString()
-  const res = await s.raw('POST', '/kivo/Api/Member/Login', body, { 'content-type': 'application/x-www-form-urlencoded' })
-  return (JSON.parse(res.body.toString()) as { data: { access_token: string; access_code: string; expires_time: number } }).data
+  const res = await s.raw('POST', '/kivo/Api/Member/Login', body, {
+    'content-type': 'application/x-www-form-urlencoded',
+  })
+  return (
+    JSON.parse(res.body.toString()) as {
+      data: { access_token: string; access_code: string; expires_time: number }
+    }
+  ).data
 }
