@@ -13,6 +13,8 @@ export const ENTRY_PAGE = 'pages/home/home'
 // A route is listed once its page exists.
 export const routes: RouteDef[] = [
   { path: 'pages/home/home', component: () => import('./pages/home/home.vue'), tab: true, pullDownRefresh: true },
+  { path: 'pages/login/login', title: '登录', component: () => import('./pages/login/login.vue') },
+  { path: 'pages/register/register', title: '注册', component: () => import('./pages/register/register.vue') },
   { path: 'pages/webView/webView', component: () => import('./pages/webView/webView.vue') },
 ]
 
