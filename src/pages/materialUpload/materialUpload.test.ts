@@ -1,0 +1,224 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { getApp, resetGlobalData } from '@/globalData'
+import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { chooseImage } from '@/platform/media'
+import { navigateTo, redirectTo, setNavigationBarTitle } from '@/platform/router'
+import { registerLocalFile } from '@/platform/transport'
+import { mountPage, type PageWrapper } from '@/test/mountPage'
+import { setCache } from '@/utils/storage'
+import { apiSignIn, startStandIn, type StandIn } from '@/utils/testing/standIn'
+import { decodeResult } from '@/utils/valuation'
+import MaterialUpload from './materialUpload.vue'
+
+vi.mock('@/platform/router', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/router')>()),
+  navigateTo: vi.fn(async () => undefined),
+  redirectTo: vi.fn(async () => undefined),
+  setNavigationBarTitle: vi.fn(async () => undefined),
+}))
+vi.mock('@/platform/feedback', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/feedback')>()),
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}))
+vi.mock('@/platform/media', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/media')>()),
+  chooseImage: vi.fn(),
+}))
+
+let s: StandIn
+let wrapper: PageWrapper | null = null
+
+beforeAll(async () => {
+  s = await startStandIn()
+}, 30_000)
+afterAll(() => s.close())
+
+beforeEach(async () => {
+  vi.clearAllMocks()
+  resetGlobalData()
+  localStorage.clear()
+  s.sent.length = 0
+  vi.stubGlobal('fetch', s.fetch)
+  const session = await apiSignIn(s)
+  setCache('userToke', { access_token: session.access_token, access_code: session.access_code }, session.expires_time)
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  vi.unstubAllGlobals()
+})
+
+type Page = PageWrapper['vm'] & {
+  certificateImg: string[]
+  voucherImg: string[]
+  productImg: string[]
+  unitVal: string
+  submitBtnEvent(): Promise<void>
+}
+
+const photo = (name: string, bytes = 2048) => registerLocalFile(new File([new Uint8Array(bytes).fill(9)], `${name}.jpg`, { type: 'image/jpeg' }))
+
+async function open(shStatus: number | string, query: Record<string, string> = {}): Promise<Page> {
+  getApp().globalData.sh_status = shStatus
+  getApp().globalData.goldPrice = '568.50'
+  wrapper = await mountPage(MaterialUpload, query)
+  return wrapper.vm as Page
+}
+
+const bucketPosts = () => s.sent.filter((r) => r.method === 'POST' && r.url.includes('/oss/'))
+const valuationPosts = () => s.sent.filter((r) => r.url.endsWith('/kivo/Dy/Billing/Goldvaluation'))
+const toasts = () => vi.mocked(showToast).mock.calls.map(([opts]) => opts.title)
+const resultOf = (url: string) => decodeResult(new URLSearchParams(url.split('?')[1]).get('res') ?? undefined).record
+
+describe('materialUpload', () => {
+  it.each([
+    [1, [], [], [], '请上传产品证书！'],
+    [1, ['c'], [], [], '请上传凭证图！'],
+    [1, ['c'], ['v'], [], '请上传产品图！'],
+    [0, [], [], ['p'], '请上传凭证图！'],
+    [0, [], ['v'], [], '请上传产品图！'],
+  ])('should stop a submission with the flag %j and the missing kind named', async (sh, certs, vouchers, products, message) => {
+    const page = await open(sh)
+    page.certificateImg.push(...certs.map(photo))
+    page.voucherImg.push(...vouchers.map(photo))
+    page.productImg.push(...products.map(photo))
+    await page.submitBtnEvent()
+    expect(vi.mocked(showToast)).toHaveBeenLastCalledWith({ title: message, icon: 'none', duration: 3000 })
+    expect(bucketPosts()).toEqual([])
+    expect(valuationPosts()).toEqual([])
+  })
+
+  it('should upload certificate, receipt, then product photos one by one and post their URLs as JSON', async () => {
+    const page = await open(1)
+    const names = { certificateImg: ['c1', 'c2'], voucherImg: ['v1'], productImg: ['p1', 'p2'] }
+    const sizes: Record<string, number> = { c1: 1001, c2: 1002, v1: 1003, p1: 1004, p2: 1005 }
+    for (const [list, files] of Object.entries(names)) page[list as keyof typeof names].push(...files.map((n) => photo(n, sizes[n])))
+    page.unitVal = '10.5'
+
+    await page.submitBtnEvent()
+
+    expect(bucketPosts().map((r) => r.fields.file)).toEqual(['<1001 bytes>', '<1002 bytes>', '<1003 bytes>', '<1004 bytes>', '<1005 bytes>'])
+    const [post] = valuationPosts()
+    const urls = bucketPosts().map((r) => r.url + r.fields.key)
+    expect(post.fields).toMatchObject({
+      old_product_weight: '10.5',
+      certificate_image: urls.slice(0, 2),
+      order_screenshots: urls.slice(2, 3),
+      product_pictures: urls.slice(3),
+      uid: 4,
+      user_id: 4,
+    })
+    expect(post.fields).not.toHaveProperty('rotary_id')
+    // the photos are really stored and served back under those URLs
+    expect((await s.raw('GET', new URL(urls[4]).pathname)).body.length).toBe(1005)
+
+    expect(vi.mocked(redirectTo)).toHaveBeenCalledTimes(1)
+    const url = vi.mocked(redirectTo).mock.calls[0][0].url
+    expect(url).toMatch(/^\/pages\/successValuation\/successValuation\?res=/)
+    expect(resultOf(url)).toEqual({
+      valuation_id: expect.any(Number),
+      goldPrice: '552.00',
+      estimated_amount: '5733.00',
+      stick_card_fee: '0.00',
+      processing_fee: '63.00',
+      oldPrice: '',
+      unitVal: '10.5',
+      typeUpload: 'valuation',
+      valuation_type: 1,
+    })
+    expect(vi.mocked(hideLoading)).toHaveBeenCalled()
+    const uploading = vi.mocked(showLoading).mock.calls.map(([opts]) => opts).filter((opts) => opts?.title?.startsWith('上传中'))
+    expect(uploading).toEqual([1, 2, 3, 4, 5].map((i) => ({ title: `上传中 ${i}/5`, mask: true })))
+  })
+
+  it.each([[0], ['']])('should open the record list with the flag %j, posting no certificate', async (sh: number | string) => {
+    const page = await open(sh)
+    page.certificateImg.push(photo('c'))
+    page.voucherImg.push(photo('v'))
+    page.productImg.push(photo('p'))
+    await page.submitBtnEvent()
+    expect(bucketPosts()).toHaveLength(2)
+    expect(valuationPosts()[0].fields.certificate_image).toEqual([])
+    expect(vi.mocked(navigateTo)).toHaveBeenCalledWith({ url: '/pages/valuationRecords/valuationRecords' })
+    expect(vi.mocked(redirectTo)).not.toHaveBeenCalled()
+  })
+
+  it('should carry the swap entry and the prize into the request and the result', async () => {
+    const page = await open(1, { typeUpload: 'swap', rotary_id: '12' })
+    expect(vi.mocked(setNavigationBarTitle)).toHaveBeenCalledWith({ title: '超值换购' })
+    page.certificateImg.push(photo('c'))
+    page.voucherImg.push(photo('v'))
+    page.productImg.push(photo('p'))
+    await page.submitBtnEvent()
+    expect(valuationPosts()[0].fields).toMatchObject({ rotary_id: '12', old_product_weight: '' })
+    expect(resultOf(vi.mocked(redirectTo).mock.calls[0][0].url)).toMatchObject({ typeUpload: 'swap', rotary_id: '12', valuation_type: 0 })
+  })
+
+  it('should end a submission whose upload fails with a toast, keep the photos and upload all again next time', async () => {
+    const page = await open(1)
+    const tooBig = photo('v', 11 * 1024 * 1024)
+    page.certificateImg.push(photo('c'))
+    page.voucherImg.push(tooBig)
+    page.productImg.push(photo('p'))
+
+    await page.submitBtnEvent()
+    expect(toasts()).toContain('图片上传失败，请重新提交')
+    expect(valuationPosts()).toEqual([])
+    expect(page.voucherImg).toEqual([tooBig])
+    expect(vi.mocked(hideLoading)).toHaveBeenCalled()
+
+    page.voucherImg.splice(0, 1, photo('v2'))
+    s.sent.length = 0
+    await page.submitBtnEvent()
+    expect(bucketPosts()).toHaveLength(3)
+    expect(valuationPosts()).toHaveLength(1)
+  })
+
+  it('should ignore taps on "提交" while a submission runs', async () => {
+    const page = await open(1)
+    page.certificateImg.push(photo('c'))
+    page.voucherImg.push(photo('v'))
+    page.productImg.push(photo('p'))
+    await Promise.all([page.submitBtnEvent(), page.submitBtnEvent(), page.submitBtnEvent()])
+    expect(bucketPosts()).toHaveLength(3)
+    expect(valuationPosts()).toHaveLength(1)
+  })
+
+  it('should offer the picker only the room left in a strip and hide the add tile at five', async () => {
+    const page = await open(1)
+    page.productImg.push(photo('p1'), photo('p2'))
+    vi.mocked(chooseImage).mockResolvedValueOnce({ tempFilePaths: ['blob:a', 'blob:b', 'blob:c'], tempFiles: [], skipped: 0 })
+    await wrapper!.find('[data-kind="product_pictures"] .material__add').trigger('click')
+    await vi.waitFor(() => expect(page.productImg).toHaveLength(5))
+    expect(vi.mocked(chooseImage)).toHaveBeenCalledWith({ count: 3, sizeType: ['compressed'], sourceType: ['album', 'camera'] })
+    expect(wrapper!.find('[data-kind="product_pictures"] .material__add').exists()).toBe(false)
+
+    await wrapper!.findAll('[data-kind="product_pictures"] .material__delete')[1].trigger('click')
+    expect(page.productImg).toHaveLength(4)
+    expect(wrapper!.find('[data-kind="product_pictures"] .material__add').exists()).toBe(true)
+  })
+
+  it('should hide the gold price, the certificate strip and the examples in review mode', async () => {
+    await open(0)
+    expect(wrapper!.text()).not.toContain('今日金价')
+    expect(wrapper!.text()).not.toContain('产品证书')
+    expect(wrapper!.text()).not.toContain('查看示例')
+    wrapper!.unmount()
+    await open('1')
+    expect(wrapper!.text()).toContain('568.50')
+    expect(wrapper!.findAll('.material__example')).toHaveLength(3)
+  })
+
+  it('should answer a picker failure without losing the strip', async () => {
+    const page = await open(1)
+    page.voucherImg.push(photo('v'))
+    vi.mocked(chooseImage).mockRejectedValueOnce({ errMsg: 'chooseImage:fail cancel' })
+    vi.mocked(chooseImage).mockRejectedValueOnce({ errMsg: 'chooseImage:fail image unreadable' })
+    await wrapper!.find('[data-kind="order_screenshots"] .material__add').trigger('click')
+    await wrapper!.find('[data-kind="order_screenshots"] .material__add').trigger('click')
+    await vi.waitFor(() => expect(toasts()).toEqual(['图片无法读取，请选择其他照片']))
+    expect(page.voucherImg).toHaveLength(1)
+  })
+})
