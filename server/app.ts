@@ -18,18 +18,21 @@ import apiAliSts from './routes/api-alists.ts'
 import apiMember from './routes/api-member.ts'
 import apiUser from './routes/api-user.ts'
 import custommallPeople from './routes/custommall-people.ts'
+import custommallWechatPay from './routes/custommall-wechatpay.ts'
 import dyBillingShops from './routes/dy-billing-shops.ts'
 import dyBilling from './routes/dy-billing.ts'
+import dyOrderActions from './routes/dy-order-actions.ts'
 import dyOrder from './routes/dy-order.ts'
 import giftBktUser from './routes/giftbkt-user.ts'
 import liveGoods from './routes/live-goods.ts'
 import liveSubscribe from './routes/live-subscribe.ts'
 import oss from './routes/oss.ts'
 import wechat from './routes/wechat.ts'
+import wechatPay from './routes/wechat-pay.ts'
 import { loadSigningKey } from './signing.ts'
 
 /** The merchant API path families, served under /kivo. A new family is one file in routes/ and one line here. */
-const routeFamilies: FastifyPluginAsync[] = [apiUser, apiMember, custommallPeople, liveSubscribe, dyBilling, dyOrder, apiAliSts, giftBktUser, liveGoods, dyBillingShops]
+const routeFamilies: FastifyPluginAsync[] = [apiUser, apiMember, custommallPeople, liveSubscribe, dyBilling, dyOrder, apiAliSts, giftBktUser, liveGoods, dyBillingShops, dyOrderActions, custommallWechatPay]
 
 export interface AppOptions {
   dataDir: string
@@ -119,6 +122,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await app.register(demoPictures)
   await app.register(oss)
   await app.register(wechat)
+  await app.register(wechatPay)
 
   // registered even before the first build: files are looked up per request
   await app.register(fastifyStatic, {

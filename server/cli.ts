@@ -4,6 +4,17 @@ import { pathToFileURL } from 'node:url'
 import { dataDirFromEnv } from './dataDir.ts'
 import { deleteDatabase, openDatabase } from './db/index.ts'
 import { fenOf, priceValuation, rejectValuation } from './routes/dy-billing.ts'
+import {
+  addTrace,
+  deliverOrder,
+  EXPRESS_CODES,
+  ensureOrderActionColumns,
+  inspectOrder,
+  payOutOrder,
+  receiveOrder,
+  shipOrder,
+  type OrderRow,
+} from './routes/dy-order-actions.ts'
 import { yuan } from './money.ts'
 import { getSetting, setSetting } from './settings.ts'
 import { isVersion, publishUpdate, updatesDir } from './updates.ts'
@@ -41,6 +52,23 @@ function asUsage<T>(work: () => T): T {
     throw new UsageError(err instanceof Error ? err.message : String(err))
   }
 }
+
+/** The order id argument of an order verb; a usage mistake otherwise. */
+function orderIdArg(id: string | undefined, usage: string): number {
+  const orderId = Number(id)
+  if (!id || !Number.isSafeInteger(orderId) || orderId <= 0) throw new UsageError(`usage: ${usage}`)
+  return orderId
+}
+
+/** Runs a merchant action on an order, as the merchant's back office would at this moment. */
+function orderAction<T>(env: CliEnv, work: (db: ReturnType<typeof openDatabase>, now: number) => T): T {
+  return withDatabase(env, (db) => {
+    ensureOrderActionColumns(db)
+    return asUsage(() => work(db, Math.floor(Date.now() / 1000)))
+  })
+}
+
+const statusLine = (order: OrderRow) => `Order ${order.id} (${order.order_no}) now at status ${order.order_status}`
 
 // Verbs: one entry each
 
@@ -99,6 +127,65 @@ export const verbs: Record<string, Verb> = {
         asUsage(() => rejectValuation(db, valuationId, cause.join(' '), Math.floor(Date.now() / 1000))),
       )
       env.print(`Valuation ${row.id} rejected`)
+    },
+  },
+  'receive-order': {
+    usage: 'receive-order ID',
+    summary: 'the customer\'s parcel of a buy-back or swap order arrived (status 2 to 3)',
+    run: ([id], env) => {
+      const orderId = orderIdArg(id, 'receive-order ID')
+      env.print(statusLine(orderAction(env, (db, now) => receiveOrder(db, orderId, now))))
+    },
+  },
+  'inspect-order': {
+    usage: 'inspect-order ID AMOUNT [DEPRECIATION]',
+    summary: 'set the final amount in yuan after inspection, and any depreciation taken off (status 5)',
+    run: ([id, amount, depreciation], env) => {
+      const usage = 'inspect-order ID AMOUNT [DEPRECIATION], amounts in yuan with at most two decimals'
+      const orderId = orderIdArg(id, usage)
+      const amountFen = fenOf(amount)
+      const depreciationFen = depreciation === undefined ? 0 : fenOf(depreciation)
+      if (amountFen === null || amountFen <= 0 || depreciationFen === null || depreciationFen < 0) throw new UsageError(`usage: ${usage}`)
+      const order = orderAction(env, (db, now) => inspectOrder(db, orderId, amountFen, depreciationFen, now))
+      env.print(`${statusLine(order)}, final amount ${yuan(order.estimated_amount_fen)} yuan`)
+    },
+  },
+  'pay-out': {
+    usage: 'pay-out ID',
+    summary: 'pay a buy-back order whose amount the customer confirmed (status 1 to 9)',
+    run: ([id], env) => {
+      const orderId = orderIdArg(id, 'pay-out ID')
+      env.print(statusLine(orderAction(env, (db, now) => payOutOrder(db, orderId, now))))
+    },
+  },
+  'add-trace': {
+    usage: 'add-trace ID TEXT',
+    summary: 'add a step to the parcel track of the order\'s waybill, at the current time',
+    run: ([id, ...words], env) => {
+      const orderId = orderIdArg(id, 'add-trace ID TEXT')
+      const station = words.join(' ').trim()
+      if (!station) throw new UsageError('usage: add-trace ID TEXT')
+      const waybill = orderAction(env, (db, now) => addTrace(db, orderId, station, now))
+      env.print(`Track of ${waybill.code} ${waybill.no} updated`)
+    },
+  },
+  'ship-order': {
+    usage: 'ship-order ID CODE NUMBER',
+    summary: `ship the goods of a paid swap or try-on order (status 10 to 7); CODE one of ${[...EXPRESS_CODES].join(' ')}`,
+    run: ([id, code, number], env) => {
+      const usage = 'ship-order ID CODE NUMBER'
+      const orderId = orderIdArg(id, usage)
+      if (!code || !number || !/^[\w-]{1,40}$/.test(number)) throw new UsageError(`usage: ${usage}`)
+      const upper = code.toUpperCase()
+      env.print(statusLine(orderAction(env, (db, now) => shipOrder(db, orderId, upper, number, now))))
+    },
+  },
+  'deliver-order': {
+    usage: 'deliver-order ID',
+    summary: 'the goods of a shipped swap order were delivered (status 7 to 8)',
+    run: ([id], env) => {
+      const orderId = orderIdArg(id, 'deliver-order ID')
+      env.print(statusLine(orderAction(env, (db, now) => deliverOrder(db, orderId, now))))
     },
   },
   'publish-update': {

@@ -292,3 +292,30 @@ CREATE TABLE IF NOT EXISTS visitor_entries (
   page TEXT NOT NULL DEFAULT '',
   created_at INTEGER NOT NULL
 );
+
+-- Parcel tracks: the steps of each waybill (company code and number), in the order they happened.
+CREATE TABLE IF NOT EXISTS courier_traces (
+  id INTEGER PRIMARY KEY,
+  express_code TEXT NOT NULL,
+  express_no TEXT NOT NULL,
+  accept_time TEXT NOT NULL,                        -- Beijing time, "yyyy-MM-dd HH:mm:ss"
+  accept_station TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS courier_traces_waybill ON courier_traces (express_code, express_no, id);
+
+-- WeChat pay stand-in: the prepay issued for an order's payment. state: 0 open, 1 paid, 2 void.
+-- It pays the amount and status it was issued for; a changed order voids it and the next pay request issues another.
+CREATE TABLE IF NOT EXISTS wechat_prepays (
+  prepay_id TEXT PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES repo_orders(id) ON DELETE CASCADE,
+  customer_id INTEGER NOT NULL,
+  order_status INTEGER NOT NULL,
+  amount_fen INTEGER NOT NULL,
+  nonce_str TEXT NOT NULL,
+  time_stamp INTEGER NOT NULL,
+  state INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  paid_at INTEGER
+);
+CREATE UNIQUE INDEX IF NOT EXISTS wechat_prepays_open ON wechat_prepays (order_id) WHERE state = 0;

@@ -1,0 +1,28 @@
+// "/Custommall/WeChatPay/Unifiedorders": the server-signed pay fields of an order the caller may pay now.
+import type { FastifyInstance } from 'fastify'
+import { fields, int, ok, refuse, requireUser } from '../http.ts'
+import { ORDER_TYPE } from './dy-order.ts'
+import { expireUnmailed, ORDER_STATUS, ownOrder, type OrderRow } from './dy-order-actions.ts'
+import { issuePrepay, payConfig, signedPayReply } from './wechat-pay.ts'
+
+/** Swap orders pay once the amount is confirmed; try-on orders pay when placed. */
+function payable(order: OrderRow): boolean {
+  if (order.type === ORDER_TYPE.swap) return order.order_status === ORDER_STATUS.toPay
+  if (order.type === ORDER_TYPE.tryOn) return order.order_status === ORDER_STATUS.toMail
+  return false
+}
+
+export default async function custommallWechatPay(app: FastifyInstance): Promise<void> {
+  const { db } = app.merchant
+  const config = payConfig(app.merchant.dataDir)
+
+  app.post('/Custommall/WeChatPay/Unifiedorders', async (req) => {
+    const user = requireUser(req)
+    const now = app.merchant.now()
+    expireUnmailed(db, now)
+    const order = ownOrder(db, user.id, int(fields(req), 'order_id'))
+    if (!payable(order)) refuse('当前订单状态无需支付')
+    if (order.order_need_pay_fen <= 0) refuse('该订单无需支付')
+    return ok(signedPayReply(issuePrepay(db, order, order.order_need_pay_fen, now), config))
+  })
+}
