@@ -96,7 +96,9 @@ const pearls: Shape = (m) => {
     const x = 120 + 360 * t
     const y = 110 + 290 * Math.sin(Math.PI * t)
     const r = 19 + 7 * Math.sin(Math.PI * t)
-    beads.push(`<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${r.toFixed(1)}" fill="url(#pearl)" stroke="${m.dark}" stroke-opacity=".25"/>`)
+    beads.push(
+      `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${r.toFixed(1)}" fill="url(#pearl)" stroke="${m.dark}" stroke-opacity=".25"/>`,
+    )
   }
   return beads.join('')
 }
@@ -160,9 +162,33 @@ interface Banner {
 }
 
 const BANNERS: Record<string, Banner> = {
-  '1': { title: '旧金换新金', line: '足金按克计价 · 当日金价回收', button: '立即估值', colors: ['#5b1a1a', '#a0521f'], accent: '#ffd98a', shape: bangle, metal: 'gold' },
-  '2': { title: '一元换戴', line: '年度会员专享 · 每月焕新珠宝', button: '了解会员', colors: ['#1b2745', '#3d5a8a'], accent: '#f3d6a4', shape: necklace, metal: 'white' },
-  '3': { title: '门店黄金回收', line: '现场检测 · 透明称重 · 当场到账', button: '查看门店', colors: ['#173d2c', '#2f7a55'], accent: '#f7e3a3', shape: jadeDisc, metal: 'gold' },
+  '1': {
+    title: '旧金换新金',
+    line: '足金按克计价 · 当日金价回收',
+    button: '立即估值',
+    colors: ['#5b1a1a', '#a0521f'],
+    accent: '#ffd98a',
+    shape: bangle,
+    metal: 'gold',
+  },
+  '2': {
+    title: '一元换戴',
+    line: '年度会员专享 · 每月焕新珠宝',
+    button: '了解会员',
+    colors: ['#1b2745', '#3d5a8a'],
+    accent: '#f3d6a4',
+    shape: necklace,
+    metal: 'white',
+  },
+  '3': {
+    title: '门店黄金回收',
+    line: '现场检测 · 透明称重 · 当场到账',
+    button: '查看门店',
+    colors: ['#173d2c', '#2f7a55'],
+    accent: '#f7e3a3',
+    shape: jadeDisc,
+    metal: 'gold',
+  },
 }
 
 export function bannerPicture(name: string): string | null {
@@ -193,16 +219,55 @@ export function bannerPicture(name: string): string | null {
 // Menu icons, 96 x 96
 
 const GLYPHS: Record<string, { colors: [string, string]; glyph: string }> = {
-  valuation: { colors: ['#f7c96b', '#c98a1b'], glyph: '<rect x="24" y="34" width="48" height="34" rx="6"/><circle cx="48" cy="51" r="10" fill="none" stroke="#fff" stroke-width="4"/><rect x="36" y="28" width="14" height="8" rx="2"/>' },
-  recycle: { colors: ['#ffb36b', '#d96a1b'], glyph: '<path d="M22 64 l10 -24 h32 l10 24z"/><path d="M34 38 l6 -12 h16 l6 12z" fill-opacity=".8"/>' },
-  price: { colors: ['#8fd0a8', '#2f8a57'], glyph: '<rect x="24" y="60" width="10" height="12" rx="2"/><rect x="43" y="46" width="10" height="26" rx="2"/><rect x="62" y="32" width="10" height="40" rx="2"/><path d="M22 44 l20 -12 14 8 18 -14" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round"/>' },
-  mall: { colors: ['#ff9aa8', '#d4405a'], glyph: '<path d="M26 38 h44 l-4 34 h-36z"/><path d="M38 40 v-8 a10 10 0 0 1 20 0 v8" fill="none" stroke="#fff" stroke-width="4"/>' },
-  tryon: { colors: ['#b9a4ff', '#6b4fd1'], glyph: '<circle cx="48" cy="56" r="16" fill="none" stroke="#fff" stroke-width="6"/><path d="M40 28 l8 -6 8 6 -8 10z"/>' },
-  blindbox: { colors: ['#ffc46b', '#e0531f'], glyph: '<rect x="24" y="44" width="48" height="28" rx="4"/><rect x="20" y="34" width="56" height="12" rx="3" fill-opacity=".85"/><path d="M48 34 v38" stroke="#e0531f" stroke-width="5"/><path d="M48 34 c-10 -14 -22 -6 -14 0 M48 34 c10 -14 22 -6 14 0" fill="none" stroke="#fff" stroke-width="4"/>' },
-  message: { colors: ['#7cc4ff', '#2a72c9'], glyph: '<path d="M48 24 a18 18 0 0 1 18 18 v14 l6 8 h-48 l6 -8 v-14 a18 18 0 0 1 18 -18z"/><circle cx="48" cy="72" r="6"/>' },
-  help: { colors: ['#9edcdc', '#2b8e8e'], glyph: '<circle cx="48" cy="48" r="24" fill="none" stroke="#fff" stroke-width="5"/><path d="M40 42 a8 8 0 1 1 12 7 c-3 2 -4 4 -4 7" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round"/><circle cx="48" cy="64" r="3.5"/>' },
-  form: { colors: ['#f7c96b', '#b57a12'], glyph: '<rect x="28" y="22" width="40" height="52" rx="5"/><path d="M36 38 h24 M36 48 h24 M36 58 h14" stroke="#b57a12" stroke-width="4" stroke-linecap="round"/>' },
-  about: { colors: ['#c7b299', '#7d6243'], glyph: '<circle cx="48" cy="48" r="24"/><rect x="45" y="44" width="6" height="18" rx="3" fill="#7d6243"/><circle cx="48" cy="36" r="3.5" fill="#7d6243"/>' },
+  valuation: {
+    colors: ['#f7c96b', '#c98a1b'],
+    glyph:
+      '<rect x="24" y="34" width="48" height="34" rx="6"/><circle cx="48" cy="51" r="10" fill="none" stroke="#fff" stroke-width="4"/><rect x="36" y="28" width="14" height="8" rx="2"/>',
+  },
+  recycle: {
+    colors: ['#ffb36b', '#d96a1b'],
+    glyph: '<path d="M22 64 l10 -24 h32 l10 24z"/><path d="M34 38 l6 -12 h16 l6 12z" fill-opacity=".8"/>',
+  },
+  price: {
+    colors: ['#8fd0a8', '#2f8a57'],
+    glyph:
+      '<rect x="24" y="60" width="10" height="12" rx="2"/><rect x="43" y="46" width="10" height="26" rx="2"/><rect x="62" y="32" width="10" height="40" rx="2"/><path d="M22 44 l20 -12 14 8 18 -14" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round"/>',
+  },
+  mall: {
+    colors: ['#ff9aa8', '#d4405a'],
+    glyph:
+      '<path d="M26 38 h44 l-4 34 h-36z"/><path d="M38 40 v-8 a10 10 0 0 1 20 0 v8" fill="none" stroke="#fff" stroke-width="4"/>',
+  },
+  tryon: {
+    colors: ['#b9a4ff', '#6b4fd1'],
+    glyph:
+      '<circle cx="48" cy="56" r="16" fill="none" stroke="#fff" stroke-width="6"/><path d="M40 28 l8 -6 8 6 -8 10z"/>',
+  },
+  blindbox: {
+    colors: ['#ffc46b', '#e0531f'],
+    glyph:
+      '<rect x="24" y="44" width="48" height="28" rx="4"/><rect x="20" y="34" width="56" height="12" rx="3" fill-opacity=".85"/><path d="M48 34 v38" stroke="#e0531f" stroke-width="5"/><path d="M48 34 c-10 -14 -22 -6 -14 0 M48 34 c10 -14 22 -6 14 0" fill="none" stroke="#fff" stroke-width="4"/>',
+  },
+  message: {
+    colors: ['#7cc4ff', '#2a72c9'],
+    glyph:
+      '<path d="M48 24 a18 18 0 0 1 18 18 v14 l6 8 h-48 l6 -8 v-14 a18 18 0 0 1 18 -18z"/><circle cx="48" cy="72" r="6"/>',
+  },
+  help: {
+    colors: ['#9edcdc', '#2b8e8e'],
+    glyph:
+      '<circle cx="48" cy="48" r="24" fill="none" stroke="#fff" stroke-width="5"/><path d="M40 42 a8 8 0 1 1 12 7 c-3 2 -4 4 -4 7" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round"/><circle cx="48" cy="64" r="3.5"/>',
+  },
+  form: {
+    colors: ['#f7c96b', '#b57a12'],
+    glyph:
+      '<rect x="28" y="22" width="40" height="52" rx="5"/><path d="M36 38 h24 M36 48 h24 M36 58 h14" stroke="#b57a12" stroke-width="4" stroke-linecap="round"/>',
+  },
+  about: {
+    colors: ['#c7b299', '#7d6243'],
+    glyph:
+      '<circle cx="48" cy="48" r="24"/><rect x="45" y="44" width="6" height="18" rx="3" fill="#7d6243"/><circle cx="48" cy="36" r="3.5" fill="#7d6243"/>',
+  },
 }
 
 export function menuIcon(name: string): string | null {
@@ -258,18 +323,21 @@ const DRAWERS: Record<string, Drawer> = {
 
 export default async function demoPictures(app: FastifyInstance): Promise<void> {
   const cache = new Map<string, string>()
-  app.get<{ Params: { kind: string; file: string } }>(`/oss/${BUCKET}/${DEMO_PREFIX}:kind/:file`, async (req, reply) => {
-    const { kind, file } = req.params
-    const m = /^([a-z0-9-]{1,40})\.svg$/.exec(file)
-    const draw = Object.hasOwn(DRAWERS, kind) ? DRAWERS[kind] : undefined
-    const key = `${kind}/${file}`
-    let body = cache.get(key)
-    if (body === undefined && draw && m) {
-      const drawn = draw(m[1])
-      if (drawn) cache.set(key, (body = drawn))
-    }
-    if (body === undefined) return reply.code(404).type('text/plain').send('not found')
-    // resize queries (?x-oss-process=...) are ignored: the pictures are vectors
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(body)
-  })
+  app.get<{ Params: { kind: string; file: string } }>(
+    `/oss/${BUCKET}/${DEMO_PREFIX}:kind/:file`,
+    async (req, reply) => {
+      const { kind, file } = req.params
+      const m = /^([a-z0-9-]{1,40})\.svg$/.exec(file)
+      const draw = Object.hasOwn(DRAWERS, kind) ? DRAWERS[kind] : undefined
+      const key = `${kind}/${file}`
+      let body = cache.get(key)
+      if (body === undefined && draw && m) {
+        const drawn = draw(m[1])
+        if (drawn) cache.set(key, (body = drawn))
+      }
+      if (body === undefined) return reply.code(404).type('text/plain').send('not found')
+      // resize queries (?x-oss-process=...) are ignored: the pictures are vectors
+      return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(body)
+    },
+  )
 }

@@ -100,7 +100,9 @@ interface AttrRow {
 /** The attributes of a goods, in the order their first value was listed. */
 export function goodsAttributes(db: Database.Database, goodsId: number): GoodsAttribute[] {
   const rows = db
-    .prepare('SELECT id, attr_name, attr_value, attr_price_fen, attr_picture FROM goods_attr_values WHERE goods_id = ? ORDER BY sort, id')
+    .prepare(
+      'SELECT id, attr_name, attr_value, attr_price_fen, attr_picture FROM goods_attr_values WHERE goods_id = ? ORDER BY sort, id',
+    )
     .all(goodsId) as AttrRow[]
   const byName = new Map<string, GoodsAttribute>()
   for (const r of rows) {
@@ -119,7 +121,8 @@ export function goodsAttributes(db: Database.Database, goodsId: number): GoodsAt
 
 /** The full record of a goods on sale, or null. */
 export function goodsDetail(db: Database.Database, goodsId: number): GoodsDetail | null {
-  const row = db.prepare('SELECT * FROM goods WHERE id = ? AND state = 1').get(goodsId) as GoodsRow | undefined
+  const row = db.prepare('SELECT * FROM goods WHERE id = ? AND state = 1').get(goodsId) as
+    GoodsRow | undefined
   if (!row) return null
   return {
     ...goodsListItem(row),
@@ -146,7 +149,11 @@ export function goodsDetail(db: Database.Database, goodsId: number): GoodsDetail
 export const MAX_PAGE_SIZE = 50
 
 /** Page number from 1 and a size within 1..MAX_PAGE_SIZE. */
-export function paging(pageint: number, pagesize: number, fallbackSize: number): { limit: number; offset: number } {
+export function paging(
+  pageint: number,
+  pagesize: number,
+  fallbackSize: number,
+): { limit: number; offset: number } {
   const page = Math.max(1, Math.min(pageint, 100000))
   const limit = pagesize >= 1 ? Math.min(pagesize, MAX_PAGE_SIZE) : fallbackSize
   return { limit, offset: (page - 1) * limit }

@@ -26,9 +26,20 @@ export const CATEGORIES: CategorySeed[] = [
     base: 1680,
     step: 430,
     goods: [
-      '古法传承足金手镯', '足金福字转运吊坠', '足金如意平安扣', '足金素圈情侣戒', '足金蝴蝶锁骨链',
-      '足金小金豆耳钉', '古法錾刻龙凤手镯', '足金貔貅手绳', '足金生肖兔吊坠', '足金莲花耳坠',
-      '足金竹节素链', '足金祥云开口戒', '足金四叶草项链', '足金宝宝长命锁',
+      '古法传承足金手镯',
+      '足金福字转运吊坠',
+      '足金如意平安扣',
+      '足金素圈情侣戒',
+      '足金蝴蝶锁骨链',
+      '足金小金豆耳钉',
+      '古法錾刻龙凤手镯',
+      '足金貔貅手绳',
+      '足金生肖兔吊坠',
+      '足金莲花耳坠',
+      '足金竹节素链',
+      '足金祥云开口戒',
+      '足金四叶草项链',
+      '足金宝宝长命锁',
     ],
   },
   {
@@ -39,9 +50,20 @@ export const CATEGORIES: CategorySeed[] = [
     base: 3280,
     step: 760,
     goods: [
-      '经典六爪30分钻戒', '心形钻石锁骨链', '群镶钻石耳钉', '一克拉效果求婚钻戒', '钻石排钻对戒',
-      '星辰满钻手链', '公主方钻吊坠', '水滴钻石耳坠', '碎钻光环戒指', '钻石蝴蝶结项链',
-      '钻石雪花耳钉', '皇冠钻石女戒', '钻石网红小蛮腰', '钻石字母项链',
+      '经典六爪30分钻戒',
+      '心形钻石锁骨链',
+      '群镶钻石耳钉',
+      '一克拉效果求婚钻戒',
+      '钻石排钻对戒',
+      '星辰满钻手链',
+      '公主方钻吊坠',
+      '水滴钻石耳坠',
+      '碎钻光环戒指',
+      '钻石蝴蝶结项链',
+      '钻石雪花耳钉',
+      '皇冠钻石女戒',
+      '钻石网红小蛮腰',
+      '钻石字母项链',
     ],
   },
   {
@@ -52,9 +74,20 @@ export const CATEGORIES: CategorySeed[] = [
     base: 980,
     step: 260,
     goods: [
-      '玫瑰金粉晶项链', '18K金珐琅手链', '18K金红宝石戒指', '玫瑰金贝母耳钉', '18K金蓝宝石吊坠',
-      '玫瑰金彩宝手镯', '18K金小圆牌项链', '18K金星月耳坠', '玫瑰金爱心戒指', '18K金编织手链',
-      '18K金碧玺吊坠', '玫瑰金幸运珠手链', '18K金锆石耳线', '18K金几何项链',
+      '玫瑰金粉晶项链',
+      '18K金珐琅手链',
+      '18K金红宝石戒指',
+      '玫瑰金贝母耳钉',
+      '18K金蓝宝石吊坠',
+      '玫瑰金彩宝手镯',
+      '18K金小圆牌项链',
+      '18K金星月耳坠',
+      '玫瑰金爱心戒指',
+      '18K金编织手链',
+      '18K金碧玺吊坠',
+      '玫瑰金幸运珠手链',
+      '18K金锆石耳线',
+      '18K金几何项链',
     ],
   },
   {
@@ -65,9 +98,20 @@ export const CATEGORIES: CategorySeed[] = [
     base: 520,
     step: 180,
     goods: [
-      '天然淡水珍珠项链', '巴洛克珍珠耳坠', 'Akoya珍珠耳钉', '珍珠双层手链', '南洋金珠吊坠',
-      '珍珠开口戒指', '珍珠流苏耳线', '复古珍珠胸针', '珍珠锁骨链', '大溪地黑珍珠耳钉',
-      '珍珠发夹礼盒', '珍珠手串', '珍珠贝母项链', '珍珠字母吊坠',
+      '天然淡水珍珠项链',
+      '巴洛克珍珠耳坠',
+      'Akoya珍珠耳钉',
+      '珍珠双层手链',
+      '南洋金珠吊坠',
+      '珍珠开口戒指',
+      '珍珠流苏耳线',
+      '复古珍珠胸针',
+      '珍珠锁骨链',
+      '大溪地黑珍珠耳钉',
+      '珍珠发夹礼盒',
+      '珍珠手串',
+      '珍珠贝母项链',
+      '珍珠字母吊坠',
     ],
   },
   {
@@ -78,9 +122,20 @@ export const CATEGORIES: CategorySeed[] = [
     base: 2180,
     step: 690,
     goods: [
-      '冰种翡翠手镯', '翡翠平安扣吊坠', '翡翠葫芦耳坠', '糯种飘花手镯', '翡翠观音吊坠',
-      '翡翠蛋面戒指', '翡翠如意项链', '翡翠福豆吊坠', '翡翠叶子耳钉', '翡翠佛公吊坠',
-      '翡翠竹节手串', '翡翠貔貅手绳', '翡翠水滴项链', '翡翠路路通手链',
+      '冰种翡翠手镯',
+      '翡翠平安扣吊坠',
+      '翡翠葫芦耳坠',
+      '糯种飘花手镯',
+      '翡翠观音吊坠',
+      '翡翠蛋面戒指',
+      '翡翠如意项链',
+      '翡翠福豆吊坠',
+      '翡翠叶子耳钉',
+      '翡翠佛公吊坠',
+      '翡翠竹节手串',
+      '翡翠貔貅手绳',
+      '翡翠水滴项链',
+      '翡翠路路通手链',
     ],
   },
 ]
@@ -143,8 +198,12 @@ function seedGoods(db: Database.Database, now: number): void {
       )
       // two attributes per goods: size (with price steps) and packaging
       const sizes = index % 2 ? ['经典款', '加粗款'] : ['14号', '16号', '18号']
-      sizes.forEach((value, i) => attr.run(id, index % 2 ? '款式' : '尺寸', value, i * 12000, i === 0 ? '' : picture(views[i % 3]), i))
-      ;['精美礼盒', '简约袋装'].forEach((value, i) => attr.run(id, '包装', value, i === 0 ? 0 : -1000, '', 10 + i))
+      sizes.forEach((value, i) =>
+        attr.run(id, index % 2 ? '款式' : '尺寸', value, i * 12000, i === 0 ? '' : picture(views[i % 3]), i),
+      )
+      ;['精美礼盒', '简约袋装'].forEach((value, i) =>
+        attr.run(id, '包装', value, i === 0 ? 0 : -1000, '', 10 + i),
+      )
       id += 1
     })
   }
@@ -154,9 +213,17 @@ function seedGoods(db: Database.Database, now: number): void {
 
 export const SHOPS: Array<[string, string, string, string, string, number, number]> = [
   ['Velmora 南京东路旗舰店', '上海市', '上海市', '黄浦区南京东路299号', '021-63218866', 31.2376, 121.4819],
-  ['Velmora 徐家汇店', '上海市', '上海市', '徐汇区虹桥路1号港汇恒隆广场B1', '021-64078899', 31.1951, 121.4372],
-  ['Velmora 陆家嘴店', '上海市', '上海市', '浦东新区世纪大道8号国金中心L2', '021-50126688', 31.2366, 121.5020],
-  ['Velmora 王府井店', '北京市', '北京市', '东城区王府井大街138号', '010-65286677', 39.9140, 116.4107],
+  [
+    'Velmora 徐家汇店',
+    '上海市',
+    '上海市',
+    '徐汇区虹桥路1号港汇恒隆广场B1',
+    '021-64078899',
+    31.1951,
+    121.4372,
+  ],
+  ['Velmora 陆家嘴店', '上海市', '上海市', '浦东新区世纪大道8号国金中心L2', '021-50126688', 31.2366, 121.502],
+  ['Velmora 王府井店', '北京市', '北京市', '东城区王府井大街138号', '010-65286677', 39.914, 116.4107],
   ['Velmora 三里屯店', '北京市', '北京市', '朝阳区三里屯路19号', '010-64179966', 39.9338, 116.4542],
   ['Velmora 湖滨店', '浙江省', '杭州市', '上城区东坡路7号湖滨银泰', '0571-87026655', 30.2576, 120.1628],
   ['Velmora 西溪店', '浙江省', '杭州市', '西湖区文二西路551号', '0571-88215522', 30.2817, 120.0922],
@@ -225,7 +292,13 @@ const hotPicture = {
   marginBottom: 8,
   pages: [
     { top: 20, left: 20, width: 345, height: 260, link: '/pages/materialUpload/materialUpload' },
-    { top: 20, left: 385, width: 345, height: 260, link: '/pages/classificationBackBuy/classificationBackBuy' },
+    {
+      top: 20,
+      left: 385,
+      width: 345,
+      height: 260,
+      link: '/pages/classificationBackBuy/classificationBackBuy',
+    },
   ],
 }
 
@@ -243,15 +316,41 @@ const reviewMenu = {
 const reviewBanner = { ...banner, list: [slide(2, ''), slide(3, '')] }
 
 export const HOME_CONFIGURATIONS: Record<string, unknown[]> = {
-  app_custommall_home_config_configuration: [{ name: 'search' }, banner, menu, { name: 'goldTab' }, hotPicture, { name: 'goodsList' }],
-  web_custommall_home_config_configuration: [{ name: 'search' }, banner, menu, { name: 'goldTab' }, hotPicture, { name: 'goodsList' }],
-  web_custommall_home_config_configuration_sh: [{ name: 'search' }, reviewBanner, reviewMenu, { name: 'goodsList' }],
-  web_custommall_home_config_configuration_zs: [{ name: 'search' }, banner, menu, hotPicture, { name: 'goodsList' }],
+  app_custommall_home_config_configuration: [
+    { name: 'search' },
+    banner,
+    menu,
+    { name: 'goldTab' },
+    hotPicture,
+    { name: 'goodsList' },
+  ],
+  web_custommall_home_config_configuration: [
+    { name: 'search' },
+    banner,
+    menu,
+    { name: 'goldTab' },
+    hotPicture,
+    { name: 'goodsList' },
+  ],
+  web_custommall_home_config_configuration_sh: [
+    { name: 'search' },
+    reviewBanner,
+    reviewMenu,
+    { name: 'goodsList' },
+  ],
+  web_custommall_home_config_configuration_zs: [
+    { name: 'search' },
+    banner,
+    menu,
+    hotPicture,
+    { name: 'goodsList' },
+  ],
 }
 
 function seedConfigurations(db: Database.Database): void {
   const put = db.prepare('INSERT INTO home_configurations (configure_name, content) VALUES (?, ?)')
-  for (const [name, list] of Object.entries(HOME_CONFIGURATIONS)) put.run(name, JSON.stringify({ templateList: list }))
+  for (const [name, list] of Object.entries(HOME_CONFIGURATIONS))
+    put.run(name, JSON.stringify({ templateList: list }))
 }
 
 export function seedHome(db: Database.Database): void {

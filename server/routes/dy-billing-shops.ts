@@ -39,7 +39,9 @@ export default async function dyBillingShops(app: FastifyInstance): Promise<void
     const f = fields(req)
     const { limit, offset } = paging(int(f, 'pageint', 1), int(f, 'pagesize', PAGE_SIZE), PAGE_SIZE)
     const rows = app.merchant.db
-      .prepare('SELECT id, shop_name, province_name, city_name, detailed, staff_mobile, lat, lng FROM shops WHERE state = 1 ORDER BY id')
+      .prepare(
+        'SELECT id, shop_name, province_name, city_name, detailed, staff_mobile, lat, lng FROM shops WHERE state = 1 ORDER BY id',
+      )
       .all() as ShopRow[]
     const from = sentPosition(num(f, 'lat', 0), num(f, 'lng', 0))
     // without a position the shops keep their own order and carry no distance

@@ -35,9 +35,17 @@ describe('/Api/User/InterfaceConfiguration', () => {
 
   it('should lay out the app home with three slides, eight tiles, a hot-spot picture and gold tabs', async () => {
     const name = 'app_custommall_home_config_configuration'
-    const data = (await t.post('/kivo/Api/User/InterfaceConfiguration', { ...tenant, configure_name: name })).data as Record<string, string>
+    const data = (await t.post('/kivo/Api/User/InterfaceConfiguration', { ...tenant, configure_name: name }))
+      .data as Record<string, string>
     const blocks = (JSON.parse(data[name]) as { templateList: Block[] }).templateList
-    expect(blocks.map((b) => b.name)).toEqual(['search', 'thumbImages', 'menu', 'goldTab', 'img', 'goodsList'])
+    expect(blocks.map((b) => b.name)).toEqual([
+      'search',
+      'thumbImages',
+      'menu',
+      'goldTab',
+      'img',
+      'goodsList',
+    ])
     expect(blocks[1].list).toHaveLength(3)
     expect(blocks[2].list).toHaveLength(8)
     expect(blocks[4].pages).toHaveLength(2)
@@ -45,13 +53,19 @@ describe('/Api/User/InterfaceConfiguration', () => {
 
   it('should serve every picture the home blocks name', async () => {
     const name = 'app_custommall_home_config_configuration'
-    const data = (await t.post('/kivo/Api/User/InterfaceConfiguration', { ...tenant, configure_name: name })).data as Record<string, string>
+    const data = (await t.post('/kivo/Api/User/InterfaceConfiguration', { ...tenant, configure_name: name }))
+      .data as Record<string, string>
     const blocks = (JSON.parse(data[name]) as { templateList: Block[] }).templateList
-    const paths = blocks.flatMap((b) => [b.image, ...(b.list ?? []).map((i) => i.imgUrl ?? i.icon)]).filter(Boolean) as string[]
+    const paths = blocks
+      .flatMap((b) => [b.image, ...(b.list ?? []).map((i) => i.imgUrl ?? i.icon)])
+      .filter(Boolean) as string[]
     expect(paths.length).toBe(12)
     for (const path of paths) {
       expect(path.startsWith('#OSS_OBJECT_URL')).toBe(true)
-      const res = await t.app.inject({ method: 'GET', url: '/oss/velmora/' + path.slice('#OSS_OBJECT_URL'.length) + '?x-oss-process=image/resize,w_300' })
+      const res = await t.app.inject({
+        method: 'GET',
+        url: '/oss/velmora/' + path.slice('#OSS_OBJECT_URL'.length) + '?x-oss-process=image/resize,w_300',
+      })
       expect(res.statusCode, path).toBe(200)
       expect(res.headers['content-type']).toContain('image/svg+xml')
       expect(res.body.startsWith('<svg')).toBe(true)
@@ -59,19 +73,24 @@ describe('/Api/User/InterfaceConfiguration', () => {
   })
 
   it('should refuse an unknown configuration name with a message', async () => {
-    const reply = await t.post('/kivo/Api/User/InterfaceConfiguration', { ...tenant, configure_name: "x' OR 1=1 --" })
+    const reply = await t.post('/kivo/Api/User/InterfaceConfiguration', {
+      ...tenant,
+      configure_name: "x' OR 1=1 --",
+    })
     expect(reply).toMatchObject({ error_code: 1, error_msg: '配置不存在' })
   })
 })
 
 describe('demo pictures', () => {
-  it.each(['/oss/velmora/demo/goods/9-1.svg', '/oss/velmora/demo/banner/7.svg', '/oss/velmora/demo/menu/..%2F..%2Fetc.svg', '/oss/velmora/demo/x/1.svg'])(
-    'should answer 404 for %s',
-    async (url) => {
-      const res = await t.app.inject({ method: 'GET', url })
-      expect(res.statusCode).toBe(404)
-    },
-  )
+  it.each([
+    '/oss/velmora/demo/goods/9-1.svg',
+    '/oss/velmora/demo/banner/7.svg',
+    '/oss/velmora/demo/menu/..%2F..%2Fetc.svg',
+    '/oss/velmora/demo/x/1.svg',
+  ])('should answer 404 for %s', async (url) => {
+    const res = await t.app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(404)
+  })
 })
 
 interface GoodsRow {
@@ -84,14 +103,23 @@ interface GoodsRow {
 }
 
 const homeGoods = async (f: Record<string, unknown>) =>
-  (await t.post('/kivo/Live/Goods/HomeGoodsList', { ...tenant, pagesize: 10, search_value: '', goodsTypeId: '', ...f })).data as {
+  (
+    await t.post('/kivo/Live/Goods/HomeGoodsList', {
+      ...tenant,
+      pagesize: 10,
+      search_value: '',
+      goodsTypeId: '',
+      ...f,
+    })
+  ).data as {
     list: GoodsRow[]
     count: number
   }
 
 describe('/Live/Goods', () => {
   it('should list five categories, first the gold', async () => {
-    const { list } = (await t.post('/kivo/Live/Goods/Category', { ...tenant, pagesize: 20, pageint: 1 })).data as {
+    const { list } = (await t.post('/kivo/Live/Goods/Category', { ...tenant, pagesize: 20, pageint: 1 }))
+      .data as {
       list: Array<{ id: number; category_name: string }>
     }
     expect(list).toHaveLength(5)
@@ -108,7 +136,12 @@ describe('/Live/Goods', () => {
 
   it('should give each row the fields the cards read, pictures as JSON text and the price in yuan', async () => {
     const [row] = (await homeGoods({ goodsTypeId: 1, pageint: 1 })).list
-    expect(row).toMatchObject({ id: 1, product_name: '古法传承足金手镯', lowest: '1680.00', product_sales: expect.any(Number) })
+    expect(row).toMatchObject({
+      id: 1,
+      product_name: '古法传承足金手镯',
+      lowest: '1680.00',
+      product_sales: expect.any(Number),
+    })
     expect(JSON.parse(row.product_pictures)).toEqual({ path: '#OSS_OBJECT_URL' + 'demo/goods/1-0.svg' })
     expect(JSON.parse(row.thumb_images)).toHaveLength(3)
   })
@@ -136,7 +169,10 @@ interface Shop {
 }
 
 const shops = async (f: Record<string, unknown>) =>
-  (await t.post('/kivo/Dy/Billing/ShopListing', { uid: 4, user_id: 4, ...f })).data as { list: Shop[]; count: number }
+  (await t.post('/kivo/Dy/Billing/ShopListing', { uid: 4, user_id: 4, ...f })).data as {
+    list: Shop[]
+    count: number
+  }
 
 describe('/Dy/Billing/ShopListing', () => {
   it('should order the shops by distance from the sent position, in kilometres', async () => {

@@ -9,7 +9,9 @@ export default async function liveGoods(app: FastifyInstance): Promise<void> {
   app.post('/Live/Goods/Category', async (req) => {
     const f = fields(req)
     const { limit, offset } = paging(int(f, 'pageint', 1), int(f, 'pagesize', 20), 20)
-    const list = db.prepare('SELECT id, category_name FROM goods_categories ORDER BY sort, id LIMIT ? OFFSET ?').all(limit, offset)
+    const list = db
+      .prepare('SELECT id, category_name FROM goods_categories ORDER BY sort, id LIMIT ? OFFSET ?')
+      .all(limit, offset)
     return ok({ list })
   })
 
@@ -34,7 +36,9 @@ export default async function liveGoods(app: FastifyInstance): Promise<void> {
     const rows = db
       .prepare(`SELECT * FROM goods WHERE ${clause} ORDER BY sort, id LIMIT ? OFFSET ?`)
       .all(...params, limit, offset) as GoodsRow[]
-    const { count } = db.prepare(`SELECT COUNT(*) AS count FROM goods WHERE ${clause}`).get(...params) as { count: number }
+    const { count } = db.prepare(`SELECT COUNT(*) AS count FROM goods WHERE ${clause}`).get(...params) as {
+      count: number
+    }
     return ok({ list: rows.map(goodsListItem), count })
   })
 }
