@@ -94,6 +94,14 @@ describe('router', () => {
     expect(h.log).toEqual(['b.unload', 'a.unload', 'home.show'])
   })
 
+  it('should keep a page\'s scoped styles', async () => {
+    const { defineRoutes } = await import('./router')
+    const { hookedPage } = await import('@/test/pageHarness')
+    defineRoutes([{ path: 'pages/s/s', component: async () => ({ default: hookedPage('s', [], { __scopeId: 'data-v-5c0pe' }) }) }], [])
+    await reLaunch({ url: '/pages/s/s' })
+    expect(document.querySelector('.page-s')?.hasAttribute('data-v-5c0pe')).toBe(true)
+  })
+
   it('should open the hash route at start, mirror the top page and go back with the browser', async () => {
     resetRouter()
     location.hash = '#/pages/a/a?id=3'

@@ -161,6 +161,8 @@ function makeRecord(def: RouteDef, query: PageQuery, component: Component): Page
   record.component = markRaw(
     defineComponent({
       extends: component as ComponentOptions,
+      // scoped styles key on the compiled page's scope id, which extends does not carry
+      __scopeId: (component as { __scopeId?: string }).__scopeId,
       created() {
         record.$vm = markRaw(this as unknown as ComponentPublicInstance)
         callHook(record.$vm, 'onLoad', { ...query })

@@ -5,6 +5,7 @@ import type { Component, ComponentPublicInstance } from 'vue'
 import { callHook } from '@/platform/router'
 import type { PageHookName, PageQuery } from '@/platform/pageHooks'
 import { installServices } from '@/services'
+import tool from '@/utils/tool'
 
 export type PageWrapper = VueWrapper<ComponentPublicInstance & Record<string, unknown>>
 
@@ -12,7 +13,7 @@ export function mountWithServices(component: Component, props: Record<string, un
   return mount(component, {
     props,
     global: {
-      plugins: [createPinia(), { install: (app) => installServices(app) }],
+      plugins: [tool, createPinia(), { install: (app) => installServices(app) }],
     },
     attachTo: document.body,
   }) as unknown as PageWrapper
