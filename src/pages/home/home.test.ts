@@ -233,6 +233,7 @@ describe('home pull-down refresh', () => {
     failing = ['/Api/User/getWeChatConfig']
     const page = await open()
     failing = []
+    s.sent.length = 0
     await page.refresh()
     await page.initial()
     await page.refresh()
