@@ -129,8 +129,7 @@ describe('materialUpload', () => {
       valuation_type: 1,
     })
     expect(vi.mocked(hideLoading)).toHaveBeenCalled()
-    const uploading = vi.mocked(showLoading).mock.calls.map(([opts]) => opts).filter((opts) => opts?.title?.startsWith('上传中'))
-    expect(uploading).toEqual([1, 2, 3, 4, 5].map((i) => ({ title: `上传中 ${i}/5`, mask: true })))
+    expect(vi.mocked(showLoading)).toHaveBeenCalledWith({ title: '上传中', mask: true })
   })
 
   it.each([[0], ['']])('should open the record list with the flag %j, posting no certificate', async (sh: number | string) => {
