@@ -1,0 +1,167 @@
+// A valuation with 15 phone photos (4032x3024 JPEG, 3-5 MB each) submitted from the valuation page to the stand-in
+// bucket on loopback, against the same 15 raw files uploaded and submitted as they are. Prints figures, asserts nothing.
+import { chromium, devices, type Page } from '@playwright/test'
+import Database from 'better-sqlite3'
+import { spawnSync } from 'node:child_process'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { demoAccount } from '../server/demo.ts'
+import { startServer } from '../server/main.ts'
+// @ts-expect-error plain ESM helper without types
+import { findChromium } from '../scripts/chromium.mjs'
+import { makePhonePhotos } from './_phonePhotos.ts'
+
+const PER_STRIP = 5
+const STRIPS = ['certificate_image', 'order_screenshots', 'product_pictures'] as const
+const TARGET_PER_PHOTO = 500 * 1024
+const TARGET_SPEED_UP = 5
+
+const executablePath: string | null = findChromium()
+if (!executablePath) {
+  console.log('valuation-upload: no chromium found (set CHROMIUM_PATH); skipped')
+  process.exit(0)
+}
+
+const work = mkdtempSync(join(tmpdir(), 'velmora-bench-upload-'))
+const dist = join(work, 'dist')
+const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' })
+if (build.status !== 0) process.exit(1)
+
+const serverLines: string[] = []
+const server = await startServer({ port: 0, dataDir: join(work, 'data'), staticDir: dist, log: (l) => serverLines.push(Date.now() + ' ' + l) })
+const browser = await chromium.launch({ executablePath })
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} kB`
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`
+
+try {
+  // Photos
+  const drawing = await browser.newPage()
+  const photos = await makePhonePhotos(drawing, PER_STRIP * STRIPS.length)
+  await drawing.close()
+  mkdirSync(join(work, 'photos'))
+  const files = photos.map((bytes, i) => {
+    const file = join(work, 'photos', `IMG_${String(i + 1).padStart(4, '0')}.JPG`)
+    writeFileSync(file, bytes)
+    return file
+  })
+  const rawBytes = photos.reduce((sum, p) => sum + p.length, 0)
+
+  // A signed-in phone
+  const context = await browser.newContext({ ...devices['iPhone 13'], ignoreHTTPSErrors: true, baseURL: server.url })
+  const demo = demoAccount()
+  const login = await context.request.post('/kivo/Api/Member/Login', { form: { username: demo.mobile, password: demo.password, uid: '4', user_id: '4' } })
+  const session = ((await login.json()) as { data: { access_token: string; access_code: string } }).data
+  await context.addInitScript((token) => {
+    localStorage.setItem('__platform:privacyConsent', '1')
+    localStorage.setItem('userToke', JSON.stringify({ expire: Date.now() / 1000 + 3600, value: token }))
+  }, session)
+
+  const page = await context.newPage()
+
+  // Through the app: home first, which sets the review flag, then the valuation page
+  await page.goto('/')
+  await page.waitForResponse((r) => r.url().includes('/Api/User/getWeChatConfig'), { timeout: 15000 }).catch(() => undefined)
+  await page.waitForTimeout(500)
+  await page.evaluate(() => (location.hash = '#/pages/materialUpload/materialUpload'))
+  await page.waitForSelector('.material__submit')
+  if (!(await page.locator('[data-kind="certificate_image"]').count())) {
+    throw new Error('the valuation page opened in review mode: the home page did not set the review flag to 1')
+  }
+
+  const pickStart = Date.now()
+  for (const [i, kind] of STRIPS.entries()) {
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator(`[data-kind="${kind}"] .material__add`).click()
+    await (await chooser).setFiles(files.slice(i * PER_STRIP, (i + 1) * PER_STRIP))
+    await page.waitForFunction((n) => document.querySelectorAll('.material__thumb').length === n, (i + 1) * PER_STRIP, { timeout: 60000 })
+  }
+  const pickMs = Date.now() - pickStart
+  await page.fill('#material-weight', '12.5')
+
+  // timed inside the page, from the tap to the end of the valuation reply, as the raw run is
+  await page.evaluate(`document.querySelector('.material__submit').addEventListener('click', (e) => (window.benchTap = e.timeStamp), { capture: true })`)
+  await page.click('.material__submit')
+  await page.waitForSelector('.result__card', { timeout: 120000 })
+  const [submitMs, shownMs] = (await page.evaluate(`(() => {
+    const reply = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/Dy/Billing/Goldvaluation')).pop()
+    return [reply.responseEnd - window.benchTap, performance.now() - window.benchTap]
+  })()`)) as [number, number]
+  const uploads = storedSizes()
+  const appBytes = uploads.reduce((sum, n) => sum + n, 0)
+
+  // The same files raw: the same signed form uploads, one after another, then the same request
+  const rawMs = await uploadRaw(page, files, session.access_token)
+  const rawStored = storedSizes().slice(uploads.length).reduce((sum, n) => sum + n, 0)
+  if (rawStored !== rawBytes) throw new Error(`the bucket holds ${rawStored} raw bytes, ${rawBytes} were sent`)
+
+  const largest = Math.max(...uploads)
+  console.log(`photos: ${files.length} of 4032x3024, ${mb(rawBytes)} raw (${kb(rawBytes / files.length)} each on average)`)
+  console.log(`picker (compression to 1600 px JPEG, EXIF orientation applied): ${seconds(pickMs)} for all ${files.length}`)
+  console.log(`app submission: ${mb(appBytes)} uploaded, largest photo ${kb(largest)}, average ${kb(appBytes / uploads.length)}; ${seconds(submitMs)} from tap to reply (the result page shown within ${seconds(shownMs)})`)
+  console.log(`raw submission: ${mb(rawBytes)} uploaded; ${seconds(rawMs)} from start to reply`)
+  console.log(`bytes: ${(rawBytes / appBytes).toFixed(1)}x fewer; submission: ${(rawMs / submitMs).toFixed(1)}x faster`)
+  console.log(
+    `targets: at most ${kb(TARGET_PER_PHOTO)} per photo ${largest <= TARGET_PER_PHOTO ? 'met' : 'MISSED'}; ` +
+      `at least ${TARGET_SPEED_UP}x faster ${rawMs / submitMs >= TARGET_SPEED_UP ? 'met' : 'MISSED'}`,
+  )
+  if (process.env.BENCH_TRACE) console.log(serverLines.filter((l) => /POST \/(oss|kivo)/.test(l)).join('\n'))
+} finally {
+  await browser.close()
+  await server.close()
+  rmSync(work, { recursive: true, force: true })
+}
+
+/** Sizes of the objects in the stand-in bucket, oldest first. */
+function storedSizes(): number[] {
+  const db = new Database(join(work, 'data', 'merchant.db'), { readonly: true })
+  try {
+    return (db.prepare('SELECT size FROM oss_objects ORDER BY rowid').all() as { size: number }[]).map((r) => r.size)
+  } finally {
+    db.close()
+  }
+}
+
+/** Uploads the files untouched, as the uploader would, and posts the valuation; returns the wall time in ms. */
+async function uploadRaw(page: Page, files: string[], token: string): Promise<number> {
+  await page.evaluate(() => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.multiple = true
+    input.id = 'bench-raw'
+    document.body.appendChild(input)
+  })
+  await page.setInputFiles('#bench-raw', files)
+  // kept as text: the runner's transform adds helpers that do not exist inside the page
+  const run = `(async (token) => {
+    const started = performance.now()
+    const post = async (path, body) => {
+      const res = await fetch('/kivo' + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ...body, access_token: token, uid: 4, user_id: 4 }) })
+      return (await res.json()).data
+    }
+    const c = await post('/Api/AliSts/Token', { root_dir_name: 'toutiao' })
+    const key = await crypto.subtle.importKey('raw', new TextEncoder().encode(c.accessKeySecret), { name: 'HMAC', hash: 'SHA-1' }, false, ['sign'])
+    const urls = []
+    for (const [i, file] of [...document.getElementById('bench-raw').files].entries()) {
+      const policy = btoa(JSON.stringify({ expiration: new Date(Date.now() + 3600000).toISOString(), conditions: [['content-length-range', 0, 10485760]] }))
+      const sig = new Uint8Array(await crypto.subtle.sign('HMAC', key, new TextEncoder().encode(policy)))
+      const form = new FormData()
+      const name = c.objectPath + 'raw' + i + '-' + Math.random().toString(36).slice(2) + '.jpg'
+      form.append('key', name)
+      form.append('policy', policy)
+      form.append('OSSAccessKeyId', c.accessKeyId)
+      form.append('success_action_status', '200')
+      form.append('signature', btoa(String.fromCharCode(...sig)))
+      form.append('x-oss-security-token', c.stsToken)
+      form.append('file', file, file.name)
+      const res = await fetch('https:' + c.objectUrl, { method: 'POST', body: form })
+      if (res.status !== 200) throw new Error('raw upload refused: ' + res.status)
+      urls.push('https:' + c.objectUrl + name)
+    }
+    await post('/Dy/Billing/Goldvaluation', { old_product_weight: '12.5', certificate_image: urls.slice(0, 5), order_screenshots: urls.slice(5, 10), product_pictures: urls.slice(10) })
+    return performance.now() - started
+  })(${JSON.stringify(token)})`
+  return (await page.evaluate(run)) as number
+}
