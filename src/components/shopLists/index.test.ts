@@ -17,12 +17,14 @@ let wrapper: ReturnType<typeof mount> | null = null
 const sent: Array<Record<string, string>> = []
 let pages: Array<Array<Record<string, unknown>>> = []
 let answerPosition: ((pos: GeolocationPosition) => void) | null = null
+let failNext = false
 let refusePosition: ((e: { message: string }) => void) | null = null
 
 beforeEach(() => {
   resetGlobalData()
   resetPosition()
   sent.length = 0
+  failNext = false
   pages = [
     [
       { id: 3, shop_name: '甲店', distance: '' },
@@ -41,6 +43,10 @@ beforeEach(() => {
   vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
     const fields = Object.fromEntries(new URLSearchParams(String(init.body)))
     sent.push(fields)
+    if (failNext) {
+      failNext = false
+      throw new TypeError('Failed to fetch')
+    }
     const list = pages[Number(fields.pageint) - 1] ?? []
     return new Response(JSON.stringify({ error_code: 0, error_msg: '', data: { list } }), { status: 200 })
   })
@@ -88,5 +94,35 @@ describe('shopLists', () => {
     await flush()
     expect(w.find('.shop-card').exists()).toBe(false)
     expect(w.emitted('getMacid')).toBeUndefined()
+  })
+})
+
+describe('shopLists pop-up', () => {
+  it('should ask for the next page once per arrival at the bottom, and again for a page that failed', async () => {
+    pages = [Array.from({ length: 10 }, (_, i) => ({ id: i + 1, shop_name: `店${i + 1}`, distance: 1 + i }))]
+    const w = open()
+    refusePosition!({ message: 'denied' })
+    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    await flush()
+    await w.find('.shop-btn--more').trigger('click')
+    await vi.waitFor(() => expect(document.querySelector('.shop-popup__list')).not.toBeNull())
+    const list = document.querySelector('.shop-popup__list') as HTMLElement
+    Object.defineProperty(list, 'scrollHeight', { value: 1000 })
+    Object.defineProperty(list, 'clientHeight', { value: 400 })
+    const scrollTo = async (top: number) => {
+      list.scrollTop = top
+      list.dispatchEvent(new Event('scroll'))
+      await flush()
+      await flush()
+    }
+    await scrollTo(600)
+    await scrollTo(601)
+    expect(sent.map((f) => f.pageint)).toEqual(['1', '2'])
+    failNext = true
+    await scrollTo(100)
+    await scrollTo(600)
+    await scrollTo(100)
+    await scrollTo(600)
+    expect(sent.map((f) => f.pageint)).toEqual(['1', '2', '3', '3'])
   })
 })
