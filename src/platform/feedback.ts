@@ -1,10 +1,24 @@
 // Toast, loading, modal and action sheet. Toast and loading are separate layers.
 import { allowMultipleToast, closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+// The components' own CSS without Vant's icon font (27 kB gzip on the first load); the toast's
+// success and fail marks are drawn as pictures below, and pages that show icons load the font themselves.
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
 
 allowMultipleToast(true)
+
+const mark = (path: string) =>
+  `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round">${path}</svg>`)}`
+const SUCCESS_MARK = mark('<path d="M4 12.5l5 5L20 6.5"/>')
+const FAIL_MARK = mark('<path d="M6 6l12 12M18 6L6 18"/>')
 
 export interface ToastOptions {
   title: string
@@ -22,9 +36,9 @@ export function showToast(opts: ToastOptions): void {
   const base = { message: String(opts.title ?? ''), duration, forbidClick: !!opts.mask, className: 'vm-toast' }
   toastHandle =
     opts.icon === 'success'
-      ? vantToast({ ...base, type: 'success' })
+      ? vantToast({ ...base, type: 'success', icon: SUCCESS_MARK })
       : opts.icon === 'error'
-        ? vantToast({ ...base, type: 'fail' })
+        ? vantToast({ ...base, type: 'fail', icon: FAIL_MARK })
         : vantToast({ ...base, type: 'text' })
 }
 

@@ -1,6 +1,6 @@
 // The helper plugin: display filters and page helpers on every page and widget, also importable as functions.
-import type { App } from 'vue'
-import OosFileImg from '@/components/oosFileImg/index.vue'
+import { defineAsyncComponent, type App } from 'vue'
+import type OosFileImg from '@/components/oosFileImg/index.vue'
 import { getApp } from '@/globalData'
 import { getCurrentPages, navigateTo, queryString } from '@/platform/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -237,6 +237,7 @@ declare module 'vue' {
 export default {
   install(app: App): void {
     Object.assign(app.config.globalProperties, filters, helpers)
-    app.component('oosFlieImg', OosFileImg)
+    // only uploading pages need it; its signer stays out of the first load
+    app.component('oosFlieImg', defineAsyncComponent(() => import('@/components/oosFileImg/index.vue')))
   },
 }
