@@ -1,17 +1,15 @@
 // $http: the request client every page uses.
 import { baseUrl } from '@/config'
 import { getApp } from '@/globalData'
-import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/router'
 import { getStorageSync } from '@/platform/storage'
-import { FACTORY_FAILURE, envelopeSucceeded, failureText, isSessionExpired, payloadOf } from './envelope'
 import { currentReturnRoute, LOGIN_ROUTE, topRoute } from './loginRoute'
-import { RequestClient, type FactoryInput, type RequestRecord } from './request'
-import type { ResponseEnvelope, ShareInfo } from './types'
+import { RequestClient, type RequestRecord } from './request'
+import { judgeAnswer, loadingIndicator } from './requestHooks'
+import type { ShareInfo } from './types'
 
 export const LOGIN_DELAY = 300
 export const TOAST_DELAY = 10
-export const TOAST_DURATION = 3000
 
 function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === '' || value === 0 || value === false
@@ -38,20 +36,11 @@ export function fillMacid(): string | number {
   return isEmpty(candidate) ? '0' : (candidate as string | number)
 }
 
-export function parseBody(text: unknown): unknown {
-  return typeof text === 'string' ? JSON.parse(text) : text
-}
+const loading = loadingIndicator(false)
 
-let loadingCount = 0
-
-export function loadingCounter(): number {
-  return loadingCount
-}
-
+export const loadingCounter = loading.count
 /** Tests start from a clean counter. */
-export function resetLoadingCounter(): void {
-  loadingCount = 0
-}
+export const resetLoadingCounter = loading.reset
 
 function rememberReturnPage(): void {
   const globalData = getApp().globalData
@@ -77,39 +66,23 @@ export const http = new RequestClient(
   },
   {
     requestStart(record: RequestRecord) {
-      if (record.load) {
-        if (loadingCount <= 0) showLoading({ title: '加载中' })
-        loadingCount += 1
-      }
+      loading.start(record)
       if (record.macid && isEmpty(record.data.macid)) record.data.macid = fillMacid()
       const uid = getApp().globalData.config.uid
       record.data.uid = uid
       record.data.user_id = uid
       return record
     },
-    requestEnd(record: RequestRecord) {
-      if (!record.load) return
-      loadingCount -= 1
-      if (loadingCount <= 0) hideLoading()
-    },
-    async dataFactory({ response, isPrompt }: FactoryInput) {
-      if (response.statusCode !== 200) throw { ...FACTORY_FAILURE }
-      const body = parseBody(response.data)
-      if (envelopeSucceeded(body)) return payloadOf(body)
-      const envelope = body as ResponseEnvelope
-      if (isSessionExpired(envelope)) {
-        rememberReturnPage()
-        openLogin()
-        throw envelope
-      }
-      if (isPrompt) {
-        const text = failureText(envelope)
-        setTimeout(() => showToast({ title: text, icon: 'none', duration: TOAST_DURATION }), TOAST_DELAY)
-      }
-      throw envelope
-    },
-    requestError(failure) {
-      return failure
-    },
+    requestEnd: loading.end,
+    dataFactory: (input) =>
+      judgeAnswer(input, {
+        parse: (text) => JSON.parse(text),
+        onExpired: () => {
+          rememberReturnPage()
+          openLogin()
+        },
+        toastDelay: TOAST_DELAY,
+      }),
+    requestError: (failure) => failure,
   },
 )
