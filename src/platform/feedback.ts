@@ -99,8 +99,12 @@ export { closeToast }
 
 /** Resolves with the chosen row; rejects with {errMsg} when the sheet is dismissed. */
 export async function showActionSheet(opts: { itemList: string[]; title?: string }): Promise<{ tapIndex: number }> {
-  const [{ createApp, h, ref }, { ActionSheet }] = await Promise.all([import('vue'), import('vant')])
-  await import('vant/es/action-sheet/style')
+  // the component's own module: importing 'vant' here would pull the whole kit into the chunk
+  const [{ createApp, h, ref }, { ActionSheet }] = await Promise.all([
+    import('vue'),
+    import('vant/es/action-sheet'),
+    import('vant/es/action-sheet/style'),
+  ])
   return new Promise((resolve, reject) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
