@@ -118,6 +118,18 @@ describe('goodsPaging', () => {
     expect(pending.map((p) => p.page)).toEqual([1, 2])
   })
 
+  it('should keep page 1 when the bottom is reached while it loads', async () => {
+    const { state, pending, paging, rows, flush } = setup()
+    void paging.chooseCategory(1)
+    void paging.nextPage()
+    expect(pending.map((p) => p.page)).toEqual([1])
+    pending[0].resolve(rows(1))
+    await flush()
+    expect(state.gList).toHaveLength(10)
+    void paging.nextPage()
+    expect(pending.map((p) => p.page)).toEqual([1, 2])
+  })
+
   it('should request no goods when the categories fail, and keep the category of a reply without any', async () => {
     const failed = setup(new Error('down'))
     await failed.paging.Refresh()

@@ -101,10 +101,12 @@ function logFailure(what: string, err: unknown): void {
 export function goodsPaging(state: GoodsListState, api: GoodsListApi) {
   let latest = 0
   let categoriesLatest = 0
-  let nextInFlight = false
+  // the ticket of the goods request in flight, 0 when none: the next page waits for it, the first page included
+  let inFlight = 0
 
   async function requestPage(page: number): Promise<void> {
     const ticket = ++latest
+    inFlight = ticket
     const load = state.load
     let reply: { list?: HomeGoodsRow[] }
     try {
@@ -116,6 +118,8 @@ export function goodsPaging(state: GoodsListState, api: GoodsListApi) {
         logFailure(`page ${page}`, err)
       }
       return
+    } finally {
+      if (inFlight === ticket) inFlight = 0
     }
     if (ticket !== latest) return
     if (page > 1) state.scrollTopShow = true
@@ -135,7 +139,6 @@ export function goodsPaging(state: GoodsListState, api: GoodsListApi) {
     state.pageBottom = true
     state.gList = []
     state.goodsListPageint = 1
-    nextInFlight = false
     return requestPage(1)
   }
 
@@ -145,7 +148,7 @@ export function goodsPaging(state: GoodsListState, api: GoodsListApi) {
       const ticket = ++categoriesLatest
       // a reset: any goods reply still in flight is stale now
       latest += 1
-      nextInFlight = false
+      inFlight = 0
       state.c_ategory = []
       let reply: { list?: GoodsCategory[] }
       try {
@@ -171,17 +174,11 @@ export function goodsPaging(state: GoodsListState, api: GoodsListApi) {
     },
     /** One step of the host's page counter. */
     async nextPage(): Promise<void> {
-      // one page at a time, so pages arrive in order
-      if (!state.pageBottom || nextInFlight) return
+      // one page at a time, so pages arrive in order and page 1 is never made stale by page 2
+      if (!state.pageBottom || inFlight) return
       state.load = true
       state.goodsListPageint += 1
-      nextInFlight = true
-      const generation = latest + 1
-      try {
-        await requestPage(state.goodsListPageint)
-      } finally {
-        if (latest === generation) nextInFlight = false
-      }
+      await requestPage(state.goodsListPageint)
     },
   }
 }
