@@ -107,6 +107,15 @@ describe('register page', () => {
     expect(ui.toasts).toEqual([])
   })
 
+  it('should send one account request for a double tap on 提交', async () => {
+    const vm = await open()
+    await fill(vm, freshMobile())
+    await Promise.all([vm.regEvent(), vm.regEvent()])
+    expect(sentTo('/Api/Member/UserCreate')).toHaveLength(1)
+    await new Promise((r) => setTimeout(r, 50))
+    expect(ui.toasts).toEqual(['注册成功'])
+  })
+
   it('should refuse a mobile beginning with 12 before asking for a code', async () => {
     const vm = await open()
     vm.phone = '12800138000'
