@@ -155,6 +155,18 @@ describe('materialUpload', () => {
     expect(resultOf(vi.mocked(redirectTo).mock.calls[0][0].url)).toMatchObject({ typeUpload: 'swap', rotary_id: '12', valuation_type: 0 })
   })
 
+  it.each([
+    ['swap', '超值换购'],
+    ['valuation', '免费估值'],
+    ['toString', null],
+    ['other', null],
+  ])('should title the page for the entry %j as %j', async (typeUpload, title) => {
+    const page = await open(1, { typeUpload })
+    if (title) expect(vi.mocked(setNavigationBarTitle)).toHaveBeenCalledWith({ title })
+    else expect(vi.mocked(setNavigationBarTitle)).not.toHaveBeenCalled()
+    expect((page as Page & { typeUpload: string }).typeUpload).toBe(typeUpload)
+  })
+
   it('should end a submission whose upload fails with a toast, keep the photos and upload all again next time', async () => {
     const page = await open(1)
     const tooBig = photo('v', 11 * 1024 * 1024)
