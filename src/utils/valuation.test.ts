@@ -178,6 +178,8 @@ describe('valuation', () => {
     ['0', '其他珠宝类'],
     [4, ''],
     ['abc', ''],
+    ['toString', ''],
+    ['constructor', ''],
   ])('should show the material %j as %j', (code, text) => {
     expect(classe(code)).toBe(text)
   })

@@ -230,5 +230,5 @@ const MATERIAL_TEXTS: Record<string, string> = { 1: '足金', 2: '18K金', 3: '�
 /** The material text of a code: empty, missing or 0 reads as 3; an unknown code shows nothing. */
 export function classe(code: unknown): string {
   const key = code === undefined || code === null || code === '' || code === 0 || code === '0' ? '3' : String(code)
-  return MATERIAL_TEXTS[key] ?? ''
+  return Object.hasOwn(MATERIAL_TEXTS, key) ? MATERIAL_TEXTS[key] : ''
 }
