@@ -46,6 +46,8 @@ let settingsPatch: Record<string, unknown> = {}
 let failing: string[] = []
 /** Requests the page has in flight. */
 let inFlight = 0
+/** Rewrites (or holds back) the payload of a configuration reply. */
+let configHook: ((data: Record<string, unknown>) => Promise<void> | void) | null = null
 
 beforeAll(async () => {
   s = await startStandIn()
@@ -60,6 +62,7 @@ beforeEach(() => {
   s.sent.length = 0
   settingsPatch = {}
   failing = []
+  configHook = null
   defineRoutes([], [])
   vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
     inFlight += 1
@@ -79,6 +82,11 @@ async function answer(input: RequestInfo | URL, init?: RequestInit): Promise<Res
       throw new TypeError('Failed to fetch')
     }
     const res = await s.fetch(input, init)
+    if (configHook && url.endsWith('/Api/User/InterfaceConfiguration')) {
+      const body = (await res.json()) as { data: Record<string, unknown> }
+      await configHook(body.data)
+      return new Response(JSON.stringify(body), { status: 200 })
+    }
     if (!url.endsWith('/Api/User/getWeChatConfig') || !Object.keys(settingsPatch).length) return res
     const body = (await res.json()) as { data: Record<string, unknown> }
     for (const [key, value] of Object.entries(settingsPatch)) {
@@ -253,6 +261,29 @@ describe('home pull-down refresh', () => {
     expect(stopPullDownRefresh).toHaveBeenCalledTimes(1)
     expect(showToast).not.toHaveBeenCalledWith(expect.objectContaining({ title: '刷新成功！' }))
     expect(page.templateList).toHaveLength(6)
+  })
+
+  it('should apply only the newest configuration and keep the picture host a reply lacks', async () => {
+    const page = await open()
+    const host = getApp().globalData.pushOssPath
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    let replies = 0
+    configHook = async (data) => {
+      replies += 1
+      if (replies === 1) {
+        data.app_custommall_home_config_configuration = JSON.stringify({ templateList: [{ name: 'search' }] })
+        await held
+      } else data.web_ali_oss_object_url = ''
+    }
+    const stale = page.refresh()
+    await vi.waitFor(() => expect(replies).toBe(1))
+    await page.refresh()
+    release()
+    await stale
+    expect(page.templateList).toHaveLength(6)
+    expect(getApp().globalData.pushOssPath).toBe(host)
+    expect(stopPullDownRefresh).toHaveBeenCalledTimes(2)
   })
 
   it('should reload the user record only for a signed-in user', async () => {
