@@ -2,12 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { showModal, showToast } from '@/platform/feedback'
 import { chooseImage, previewImage } from '@/platform/media'
 import { scanCode } from '@/platform/scanner'
+import { localFile, registerLocalFile } from '@/platform/transport'
 import { requestPayment } from '@/platform/wechatPay'
 import { express, lookup } from './express'
 import {
   applyLocalStatus,
   cancelOrder,
   confirmAmount,
+  dropProof,
   expressChange,
   idleActions,
   offeredActions,
@@ -131,6 +133,27 @@ describe('waybill form', () => {
     await pickProof(form)
     expect(form.voucherImg).toBe('blob:a')
     expect(vi.mocked(chooseImage).mock.calls[0][0]).toMatchObject({ count: 1 })
+  })
+
+  it('should let go of a proof photo once it is replaced, dropped for another order, removed or sent', async () => {
+    const photo = () => registerLocalFile(new Blob(['jpeg']))
+    const form = waybillForm()
+    openWaybillFor(form, 7)
+    const first = (form.voucherImg = photo())
+    const second = photo()
+    vi.mocked(chooseImage).mockResolvedValueOnce({ tempFilePaths: [second], tempFiles: [], skipped: 0 })
+    await pickProof(form)
+    expect([localFile(first), localFile(second)]).toEqual([undefined, expect.any(Blob)])
+    openWaybillFor(form, 8)
+    expect(localFile(second)).toBeUndefined()
+    const third = (form.voucherImg = photo())
+    dropProof(form)
+    expect([form.voucherImg, localFile(third)]).toEqual(['', undefined])
+
+    const host = filled(makeHost('swapList'))
+    const sent = (host.form.voucherImg = photo())
+    await submitWaybill(host)
+    expect(localFile(sent)).toBeUndefined()
   })
 })
 

@@ -6,6 +6,7 @@ import { showModal, showToast } from '@/platform/feedback'
 import { chooseImage, previewImage } from '@/platform/media'
 import { scanCode, SCAN_UNAVAILABLE } from '@/platform/scanner'
 import { getStorageSync } from '@/platform/storage'
+import { releaseLocalFile } from '@/platform/transport'
 import { requestPayment } from '@/platform/wechatPay'
 import { mailingDeadline, now } from './deadline'
 import { express } from './express'
@@ -188,7 +189,7 @@ export function openWaybillFor(form: WaybillForm, orderId: OrderId): void {
   const target = String(orderId)
   if (form.targetOrder !== target) {
     form.courier_number = ''
-    form.voucherImg = ''
+    dropProof(form)
   }
   form.targetOrder = target
 }
@@ -219,11 +220,18 @@ export async function pickProof(form: WaybillForm): Promise<boolean> {
   try {
     const { tempFilePaths } = await chooseImage({ count: 1, sizeType: ['compressed'], sourceType: ['album', 'camera'] })
     if (!tempFilePaths[0]) return false
+    dropProof(form)
     form.voucherImg = tempFilePaths[0]
     return true
   } catch {
     return false
   }
+}
+
+/** Removes the proof photo; the picked file lives in memory until it is let go. */
+export function dropProof(form: Pick<WaybillForm, 'voucherImg'>): void {
+  if (form.voucherImg) releaseLocalFile(form.voucherImg)
+  form.voucherImg = ''
 }
 
 // Runners
@@ -285,7 +293,7 @@ export function submitWaybill(host: ActionHost): Promise<boolean> {
     const ending = ENDINGS[host.page].waybill
     if (ending.clearEntries) {
       form.courier_number = ''
-      form.voucherImg = ''
+      dropProof(form)
     }
     if (ending.resetCompany) {
       form.expIndex = 0

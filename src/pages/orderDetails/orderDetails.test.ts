@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetGlobalData } from '@/globalData'
 import { showModal, showToast } from '@/platform/feedback'
 import { navigateBack } from '@/platform/router'
+import { localFile, registerLocalFile } from '@/platform/transport'
 import { hook, mountPage, type PageWrapper } from '@/test/mountPage'
 import { setClock } from '@/utils/deadline'
 import type { RepoOrder } from '@/utils/repoOrder'
@@ -180,6 +181,17 @@ describe('orderDetails', () => {
     expect(toasted).toBe(steps === 0)
     expect(wrapper!.vm.$data).toMatchObject({ logisticsPop: steps > 0 })
     expect((wrapper!.vm.$data as { Traces: unknown[] }).Traces).toHaveLength(steps)
+  })
+
+  it('should let go of the proof photo when it is removed and when the page closes', async () => {
+    await open(buyBack())
+    const data = wrapper!.vm.$data as { voucherImg: string }
+    const removed = (data.voucherImg = registerLocalFile(new Blob(['jpeg'])))
+    await vm().imgDel()
+    const kept = (data.voucherImg = registerLocalFile(new Blob(['jpeg'])))
+    expect([data.voucherImg, localFile(removed)]).toEqual([kept, undefined])
+    await hook(wrapper!, 'onUnload')
+    expect(localFile(kept)).toBeUndefined()
   })
 
   it('should show the fixed parts and a toast for a broken query', async () => {
