@@ -1,5 +1,5 @@
 // What every journey shares: a phone page on the stand-in, its log and the merchant's CLI.
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 
@@ -34,6 +34,18 @@ export function recordApiCalls(page: Page): { path: string; fields: Record<strin
     calls.push({ path: url.pathname.slice('/kivo'.length), fields })
   })
   return calls
+}
+
+/** Signs the demo customer in through the API and caches the session as the sign-in page would. */
+export async function signInDemo(page: Page, request: APIRequestContext): Promise<string> {
+  const res = await request.post('/kivo/Api/Member/Login', {
+    form: { username: '13800138000', password: 'demo1234', uid: '4', user_id: '4' },
+  })
+  const { data } = (await res.json()) as { data: { access_token: string; access_code: string } }
+  await page.addInitScript((token) => {
+    localStorage.setItem('userToke', JSON.stringify({ expire: Date.now() / 1000 + 3600, value: token }))
+  }, { access_token: data.access_token, access_code: data.access_code })
+  return data.access_token
 }
 
 export const test = base.extend<{ consent: boolean }>({

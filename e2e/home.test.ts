@@ -1,4 +1,4 @@
-import { expect, recordApiCalls, test } from './fixtures'
+import { expect, recordApiCalls, signInDemo, test } from './fixtures'
 
 test.use({ geolocation: { latitude: 31.2397, longitude: 121.4905 }, permissions: ['geolocation'] })
 
@@ -15,7 +15,10 @@ async function picturesLoaded(page: import('@playwright/test').Page, selector: s
 
 test('the home screen draws its blocks with pictures, pages the goods and leads to the valuation', async ({
   page,
+  request,
 }, testInfo) => {
+  // the valuation page needs a signed-in customer; a visitor is sent on to the sign-in page
+  await signInDemo(page, request)
   const calls = recordApiCalls(page)
   await page.goto('/')
   const home = page.locator('.vm-page[data-route="pages/home/home"]')
@@ -47,4 +50,6 @@ test('the home screen draws its blocks with pictures, pages the goods and leads 
   await home.getByRole('button', { name: '我要换购' }).click()
   await expect(page).toHaveURL(/#\/pages\/materialUpload\/materialUpload$/)
   await expect(page.locator('.vm-navbar__title')).toHaveText('免费估值')
+  await page.waitForTimeout(600)
+  await expect(page).toHaveURL(/#\/pages\/materialUpload\/materialUpload$/)
 })
