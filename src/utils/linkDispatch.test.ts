@@ -3,7 +3,8 @@ import { defineRoutes, getCurrentPages, reLaunch, resetRouter, type RouteDef } f
 import * as feedback from '@/platform/feedback'
 import { setCache } from './storage'
 import * as tool from './tool'
-import { dispatchLink, webViewUrl } from './linkDispatch'
+import { dispatchLink } from './linkDispatch'
+import { webViewUrl } from './webView'
 
 const page = async () => ({ default: { render: () => null } })
 const routes: RouteDef[] = [

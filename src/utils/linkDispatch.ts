@@ -3,8 +3,8 @@ import { showToast } from '@/platform/feedback'
 import { navigateTo, parseUrl, routerState, switchTab } from '@/platform/router'
 import { cachedToken } from './launch'
 import { $receiveMsg, replaceSpecialChar } from './tool'
+import { webViewUrl } from './webView'
 
-export const WEB_VIEW_ROUTE = '/pages/webView/webView'
 export const SERVES_ROUTE = '/pages/Serves/Serves'
 
 export interface DispatchOptions {
@@ -20,11 +20,6 @@ export type DispatchResult = 'web' | 'page' | 'tab' | 'empty' | 'failed'
 
 function describe(err: unknown): string {
   return (err as { errMsg?: string } | null)?.errMsg ?? String(err)
-}
-
-/** The web-view route for a web address; the address travels as one URI component so its own query survives. */
-export function webViewUrl(link: string): string {
-  return `${WEB_VIEW_ROUTE}?url=${encodeURIComponent(link)}`
 }
 
 async function openRoute(url: string): Promise<DispatchResult> {
