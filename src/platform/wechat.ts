@@ -105,8 +105,12 @@ export function setAuthSetting(scope: string, granted: boolean): void {
 type SheetPresenter = (templates: SubscribeTemplate[]) => Promise<boolean>
 
 async function vantSheet(templates: SubscribeTemplate[]): Promise<boolean> {
-  const [{ createApp, h, ref }, { ActionSheet }] = await Promise.all([import('vue'), import('vant')])
-  await import('vant/es/action-sheet/style')
+  // the component's own module: importing 'vant' here would pull the whole kit into the chunk
+  const [{ createApp, h, ref }, { ActionSheet }] = await Promise.all([
+    import('vue'),
+    import('vant/es/action-sheet'),
+    import('vant/es/action-sheet/style'),
+  ])
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
