@@ -131,7 +131,7 @@ export const verbs: Record<string, Verb> = {
   },
   'receive-order': {
     usage: 'receive-order ID',
-    summary: 'the customer\'s parcel of a buy-back or swap order arrived (status 2 to 3)',
+    summary: 'the customer\'s parcel of a buy-back or swap order arrived: a step on its track, the status stays 2 until inspection',
     run: ([id], env) => {
       const orderId = orderIdArg(id, 'receive-order ID')
       env.print(statusLine(orderAction(env, (db, now) => receiveOrder(db, orderId, now))))

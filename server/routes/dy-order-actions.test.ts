@@ -100,6 +100,9 @@ describe('a buy-back order from mailing to payment', () => {
     ])
 
     receiveOrder(db(), id, clock())
+    // the arrival is a step on the track; the order keeps a status the app has a word for
+    expect(row(id).order_status).toBe(2)
+    expect(JSON.parse(((await info(id)).data as { courier: string }).courier).Traces.at(-1).AcceptStation).toBe('商家已签收，等待开箱验货')
     inspectOrder(db(), id, 520000, 2600, clock())
     expect((await info(id)).data).toMatchObject({ order_status: 5, estimated_amount: '5200.00', depreciation_fee: '26.00' })
     expect(await act('CustomerDetermine', id)).toMatchObject({ error_code: 0 })
@@ -193,7 +196,7 @@ describe('swap and try-on orders', () => {
   })
 
   it('should send a swap order whose credit covers the goods straight to shipping', async () => {
-    const id = placedOrder(2, 3)
+    const id = placedOrder(2, 2)
     inspectOrder(db(), id, 40000, 0, clock())
     await act('CustomerDetermine', id)
     expect(row(id)).toMatchObject({ order_status: 10, order_need_pay_fen: 0 })

@@ -13,7 +13,6 @@ export const ORDER_STATUS = {
   toMail: 0,
   toPayOut: 1,
   toOpen: 2,
-  opening: 3,
   cancelled: 4,
   toConfirm: 5,
   toPay: 6,
@@ -262,10 +261,13 @@ function merchantOrder(db: Database.Database, id: number): () => OrderRow {
 
 const isMailed = (o: OrderRow) => o.type !== ORDER_TYPE.tryOn
 
+/** The customer's parcel arrived: a step on its track; the order stays "待开箱" (the app has no word for any other code here). */
 export function receiveOrder(db: Database.Database, id: number, now: number): OrderRow {
   expireUnmailed(db, now)
-  const move: Move = (o) => (isMailed(o) && o.order_status === ORDER_STATUS.toOpen ? ORDER_STATUS.opening : null)
-  return moveOrder(db, merchantOrder(db, id), move, `order ${id} is not waiting for its parcel`, now)
+  const order = merchantOrder(db, id)()
+  if (!isMailed(order) || order.order_status !== ORDER_STATUS.toOpen) refuse(`order ${id} is not waiting for its parcel`)
+  addTrace(db, id, '商家已签收，等待开箱验货', now)
+  return findOrder(db, id) as OrderRow
 }
 
 function goodsTotalFen(db: Database.Database, order: OrderRow): number {
@@ -278,7 +280,7 @@ function goodsTotalFen(db: Database.Database, order: OrderRow): number {
 /** Sets the final amount after inspection (and the depreciation taken off); the customer confirms it next. */
 export function inspectOrder(db: Database.Database, id: number, amountFen: number, depreciationFen: number, now: number): OrderRow {
   expireUnmailed(db, now)
-  const move: Move = (o) => (isMailed(o) && among(o.order_status, ORDER_STATUS.toOpen, ORDER_STATUS.opening) ? ORDER_STATUS.toConfirm : null)
+  const move: Move = (o) => (isMailed(o) && o.order_status === ORDER_STATUS.toOpen ? ORDER_STATUS.toConfirm : null)
   return moveOrder(db, merchantOrder(db, id), move, `order ${id} has not arrived for inspection`, now, (current) => {
     const changes: Record<string, number> = { estimated_amount_fen: amountFen, depreciation_fee_fen: depreciationFen }
     // the goods the credit doesn't cover are what the customer pays
