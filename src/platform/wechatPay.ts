@@ -86,8 +86,14 @@ function prepayInfo(value: unknown): PrepayInfo {
 // The sheet
 
 async function vantSheet(info: PrepayInfo, confirm: () => Promise<void>): Promise<boolean> {
-  const [{ createApp, h, ref }, { Popup, Button }] = await Promise.all([import('vue'), import('vant')])
-  await Promise.all([import('vant/es/popup/style'), import('vant/es/button/style')])
+  // the components' own modules: importing 'vant' here would pull the whole kit into the chunk
+  const [{ createApp, h, ref }, { Popup }, { Button }] = await Promise.all([
+    import('vue'),
+    import('vant/es/popup'),
+    import('vant/es/button'),
+    import('vant/es/popup/style'),
+    import('vant/es/button/style'),
+  ])
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
