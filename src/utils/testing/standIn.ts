@@ -2,11 +2,11 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { request as httpsRequest } from 'node:https'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
 import { baseUrl } from '@/config'
+import { freePort } from './freePort'
 
 // Requests to the host of the app's API base reach the stand-in, which hands out addresses on that host too.
 export const STAND_IN_HOST = new URL(baseUrl).host
@@ -38,17 +38,6 @@ export interface StandIn {
     headers?: Record<string, string>,
   ) => Promise<RawResponse>
   close: () => Promise<void>
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.once('error', reject)
-    srv.listen(0, 'localhost', () => {
-      const { port } = srv.address() as { port: number }
-      srv.close(() => resolve(port))
-    })
-  })
 }
 
 async function multipart(
