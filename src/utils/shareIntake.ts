@@ -2,6 +2,7 @@
 import type { GlobalData } from '@/globalData'
 import type { PageQuery } from '@/platform/pageHooks'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { queryValue } from './query'
 import type { ShareInfo, UserGradeInfo } from './types'
 
 export const SHARE_KEY = 'shareInfo'
@@ -20,16 +21,6 @@ export interface ShareIntake {
   ids: ShareIds
   /** The landing page text registration reports. */
   landing: string
-}
-
-/** Query values stand as they were in the URL; one that can't be decoded is taken as it is. */
-function queryValue(value: unknown): string {
-  if (typeof value !== 'string') return ''
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
 }
 
 /** "F12-C34-M5" → 12, 34, 5. Pieces after the third (a goods piece) are ignored; missing pieces read as empty. */
