@@ -1,42 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetGlobalData } from '@/globalData'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { registerLocalFile } from '@/platform/transport'
 import { mountWithServices, type PageWrapper } from '@/test/mountPage'
-import { setCache } from '@/utils/storage'
-import {
-  apiSignIn,
-  startStandIn,
-  STAND_IN_HOST,
-  STAND_IN_ORIGIN,
-  type StandIn,
-} from '@/utils/testing/standIn'
+import { useSignedInStandIn } from '@/test/signedInStandIn'
+import { STAND_IN_HOST, STAND_IN_ORIGIN } from '@/utils/testing/standIn'
 import type { UploadCredentials } from '@/utils/ossUpload'
 import OosFileImg from './index.vue'
 
-let s: StandIn
+const env = useSignedInStandIn()
 let wrappers: PageWrapper[] = []
 
-beforeAll(async () => {
-  s = await startStandIn()
-}, 30_000)
-afterAll(() => s.close())
-
-beforeEach(async () => {
-  resetGlobalData()
-  localStorage.clear()
-  s.sent.length = 0
-  vi.stubGlobal('fetch', s.fetch)
-  const session = await apiSignIn(s)
-  setCache(
-    'userToke',
-    { access_token: session.access_token, access_code: session.access_code },
-    session.expires_time,
-  )
-})
 afterEach(() => {
   for (const w of wrappers) w.unmount()
   wrappers = []
-  vi.unstubAllGlobals()
   vi.useRealTimers()
 })
 
@@ -53,8 +28,8 @@ function mountUploader(): Uploader {
 
 const photo = (bytes = 64, name = 'IMG_0042.JPG') =>
   registerLocalFile(new File([new Uint8Array(bytes).fill(7)], name, { type: 'image/jpeg' }))
-const tokenRequests = () => s.sent.filter((r) => r.url.endsWith('/kivo/Api/AliSts/Token'))
-const bucketPosts = () => s.sent.filter((r) => r.method === 'POST' && r.url.includes('/oss/'))
+const tokenRequests = () => env.s.sent.filter((r) => r.url.endsWith('/kivo/Api/AliSts/Token'))
+const bucketPosts = () => env.s.sent.filter((r) => r.method === 'POST' && r.url.includes('/oss/'))
 const settle = () => vi.waitFor(() => expect(tokenRequests().length).toBeGreaterThan(0))
 
 describe('oosFlieImg', () => {
@@ -72,7 +47,7 @@ describe('oosFlieImg', () => {
       'x-oss-security-token',
       'file',
     ])
-    const served = await s.raw('GET', new URL(url).pathname)
+    const served = await env.s.raw('GET', new URL(url).pathname)
     expect(served.status).toBe(200)
     expect(served.headers['content-type']).toBe('image/jpeg')
     expect(served.body.length).toBe(64)

@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getApp, resetGlobalData } from '@/globalData'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { getApp } from '@/globalData'
 import { showToast } from '@/platform/feedback'
 import { redirectTo } from '@/platform/router'
 import { mountPage, type PageWrapper } from '@/test/mountPage'
-import { setCache } from '@/utils/storage'
-import { apiSignIn, startStandIn, type StandIn } from '@/utils/testing/standIn'
+import { useSignedInStandIn } from '@/test/signedInStandIn'
 import { encodeRecord, type ValuationResult } from '@/utils/valuation'
 import AssessmentSuccess from './assessmentSuccess.vue'
 import BuyBackSuccess from '../buyBackSuccess/buyBackSuccess.vue'
@@ -18,29 +17,12 @@ vi.mock('@/platform/feedback', async (importOriginal) => ({
   showToast: vi.fn(),
 }))
 
-let s: StandIn
-let token = ''
+const env = useSignedInStandIn()
 let wrapper: PageWrapper | null = null
 
-beforeAll(async () => {
-  s = await startStandIn()
-}, 30_000)
-afterAll(() => s.close())
-
-beforeEach(async () => {
-  vi.clearAllMocks()
-  resetGlobalData()
-  localStorage.clear()
-  s.sent.length = 0
-  vi.stubGlobal('fetch', s.fetch)
-  const session = await apiSignIn(s)
-  token = session.access_token
-  setCache('userToke', { access_token: session.access_token, access_code: session.access_code }, session.expires_time)
-})
 afterEach(() => {
   wrapper?.unmount()
   wrapper = null
-  vi.unstubAllGlobals()
 })
 
 type Page = PageWrapper['vm'] & { userUles: boolean; submitBtnEvent(): Promise<void> }
@@ -71,13 +53,13 @@ async function open(record: ValuationResult | null, shStatus: number | string = 
 
 async function storedValuation(): Promise<number> {
   const photos = ['https://localhost/oss/velmora/toutiao/a.jpg']
-  const body = JSON.stringify({ access_token: token, old_product_weight: '10.5', product_pictures: photos, order_screenshots: photos })
-  const res = await s.raw('POST', '/kivo/Dy/Billing/Goldvaluation', body, { 'content-type': 'application/json' })
+  const body = JSON.stringify({ access_token: env.token, old_product_weight: '10.5', product_pictures: photos, order_screenshots: photos })
+  const res = await env.s.raw('POST', '/kivo/Dy/Billing/Goldvaluation', body, { 'content-type': 'application/json' })
   return (JSON.parse(res.body.toString()) as { data: { id: number } }).data.id
 }
 
 const rows = () => wrapper!.findAll('.confirm__row').map((r) => r.text())
-const orderPosts = () => s.sent.filter((r) => r.url.endsWith('/kivo/Dy/Order/RepoCreateNew'))
+const orderPosts = () => env.s.sent.filter((r) => r.url.endsWith('/kivo/Dy/Order/RepoCreateNew'))
 
 describe('assessmentSuccess', () => {
   it.each([
@@ -123,7 +105,7 @@ describe('assessmentSuccess', () => {
     const url = vi.mocked(redirectTo).mock.calls[0][0].url
     expect(url).toMatch(/^\/pages\/buyBackSuccess\/buyBackSuccess\?order_id=\d+&order_no=HG\d{20}&placeOrderType=buyBack$/)
     // the order carries the server's estimate, not the one in the query
-    const detail = await s.raw('POST', '/kivo/Dy/Billing/ValuationInfo', `access_token=${token}&valuation_id=${id}`, {
+    const detail = await env.s.raw('POST', '/kivo/Dy/Billing/ValuationInfo', `access_token=${env.token}&valuation_id=${id}`, {
       'content-type': 'application/x-www-form-urlencoded',
     })
     expect(JSON.parse(detail.body.toString()).data).toMatchObject({ state: 3, estimated_amount: '5733.00' })

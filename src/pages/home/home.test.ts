@@ -20,8 +20,7 @@ import { getStorageSync } from '@/platform/storage'
 import { installServices } from '@/services'
 import type { PageWrapper } from '@/test/mountPage'
 import { resetPosition } from '@/utils/position'
-import { setCache } from '@/utils/storage'
-import { apiSignIn, startStandIn, type StandIn } from '@/utils/testing/standIn'
+import { startStandIn, storeSignIn, type StandIn } from '@/utils/testing/standIn'
 import tool from '@/utils/tool'
 import Home from './home.vue'
 
@@ -139,16 +138,6 @@ async function show(): Promise<void> {
   await settle()
 }
 
-async function signIn(): Promise<string> {
-  const session = await apiSignIn(s)
-  setCache(
-    'userToke',
-    { access_token: session.access_token, access_code: session.access_code },
-    session.expires_time,
-  )
-  return session.access_token
-}
-
 describe('home first load', () => {
   it('should draw the configured blocks in order with the title, gold price and picture host', async () => {
     const page = await open()
@@ -191,7 +180,7 @@ describe('home first load', () => {
     ['signed out: every show loads again', false, 2],
     ['signed in: later shows skip it', true, 1],
   ])('%s', async (_title, signedIn, loads) => {
-    if (signedIn) await signIn()
+    if (signedIn) await storeSignIn(s)
     const page = await open()
     await show()
     expect(sentTo('/Api/User/getWeChatConfig')).toHaveLength(loads)
@@ -290,7 +279,7 @@ describe('home pull-down refresh', () => {
     const page = await open()
     await page.refresh()
     expect(paths()).not.toContain('/Custommall/People/Ready')
-    const token = await signIn()
+    const token = await storeSignIn(s)
     await page.refresh()
     expect(sentTo('/Custommall/People/Ready')[0].fields.access_token).toBe(token)
   })
@@ -319,7 +308,7 @@ describe('home share intake and tab tap', () => {
     callHook(wrapper!.vm, 'onTabItemTap', { index: 0, pagePath: 'pages/home/home', text: '首页' })
     await flush()
     expect(s.sent.length).toBe(before)
-    await signIn()
+    await storeSignIn(s)
     callHook(wrapper!.vm, 'onTabItemTap', { index: 0, pagePath: 'pages/home/home', text: '首页' })
     await vi.waitFor(() => expect(sentTo('/Custommall/People/Ready')).toHaveLength(1))
   })

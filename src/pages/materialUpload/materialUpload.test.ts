@@ -1,12 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getApp, resetGlobalData } from '@/globalData'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { getApp } from '@/globalData'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { chooseImage } from '@/platform/media'
 import { navigateTo, redirectTo, setNavigationBarTitle } from '@/platform/router'
 import { registerLocalFile } from '@/platform/transport'
 import { mountPage, type PageWrapper } from '@/test/mountPage'
-import { setCache } from '@/utils/storage'
-import { apiSignIn, startStandIn, type StandIn } from '@/utils/testing/standIn'
+import { useSignedInStandIn } from '@/test/signedInStandIn'
 import { decodeResult } from '@/utils/valuation'
 import MaterialUpload from './materialUpload.vue'
 
@@ -27,27 +26,12 @@ vi.mock('@/platform/media', async (importOriginal) => ({
   chooseImage: vi.fn(),
 }))
 
-let s: StandIn
+const env = useSignedInStandIn()
 let wrapper: PageWrapper | null = null
 
-beforeAll(async () => {
-  s = await startStandIn()
-}, 30_000)
-afterAll(() => s.close())
-
-beforeEach(async () => {
-  vi.clearAllMocks()
-  resetGlobalData()
-  localStorage.clear()
-  s.sent.length = 0
-  vi.stubGlobal('fetch', s.fetch)
-  const session = await apiSignIn(s)
-  setCache('userToke', { access_token: session.access_token, access_code: session.access_code }, session.expires_time)
-})
 afterEach(() => {
   wrapper?.unmount()
   wrapper = null
-  vi.unstubAllGlobals()
 })
 
 type Page = PageWrapper['vm'] & {
@@ -67,8 +51,8 @@ async function open(shStatus: number | string, query: Record<string, string> = {
   return wrapper.vm as Page
 }
 
-const bucketPosts = () => s.sent.filter((r) => r.method === 'POST' && r.url.includes('/oss/'))
-const valuationPosts = () => s.sent.filter((r) => r.url.endsWith('/kivo/Dy/Billing/Goldvaluation'))
+const bucketPosts = () => env.s.sent.filter((r) => r.method === 'POST' && r.url.includes('/oss/'))
+const valuationPosts = () => env.s.sent.filter((r) => r.url.endsWith('/kivo/Dy/Billing/Goldvaluation'))
 const toasts = () => vi.mocked(showToast).mock.calls.map(([opts]) => opts.title)
 const resultOf = (url: string) => decodeResult(new URLSearchParams(url.split('?')[1]).get('res') ?? undefined).record
 
@@ -112,7 +96,7 @@ describe('materialUpload', () => {
     })
     expect(post.fields).not.toHaveProperty('rotary_id')
     // the photos are really stored and served back under those URLs
-    expect((await s.raw('GET', new URL(urls[4]).pathname)).body.length).toBe(1005)
+    expect((await env.s.raw('GET', new URL(urls[4]).pathname)).body.length).toBe(1005)
 
     expect(vi.mocked(redirectTo)).toHaveBeenCalledTimes(1)
     const url = vi.mocked(redirectTo).mock.calls[0][0].url
@@ -181,7 +165,7 @@ describe('materialUpload', () => {
     expect(vi.mocked(hideLoading)).toHaveBeenCalled()
 
     page.voucherImg.splice(0, 1, photo('v2'))
-    s.sent.length = 0
+    env.s.sent.length = 0
     await page.submitBtnEvent()
     expect(bucketPosts()).toHaveLength(3)
     expect(valuationPosts()).toHaveLength(1)

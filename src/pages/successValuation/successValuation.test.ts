@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getApp, resetGlobalData } from '@/globalData'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { getApp } from '@/globalData'
 import { showToast } from '@/platform/feedback'
 import { redirectTo } from '@/platform/router'
 import { mountPage, type PageWrapper } from '@/test/mountPage'
-import { setCache } from '@/utils/storage'
-import { apiSignIn, startStandIn, type StandIn } from '@/utils/testing/standIn'
+import { useSignedInStandIn } from '@/test/signedInStandIn'
 import { decodeResult, encodeRecord, type ValuationResult } from '@/utils/valuation'
 import SuccessValuation from './successValuation.vue'
 
@@ -17,28 +16,12 @@ vi.mock('@/platform/feedback', async (importOriginal) => ({
   showToast: vi.fn(),
 }))
 
-let s: StandIn
-let token = ''
+const env = useSignedInStandIn()
 let wrapper: PageWrapper | null = null
 
-beforeAll(async () => {
-  s = await startStandIn()
-}, 30_000)
-afterAll(() => s.close())
-
-beforeEach(async () => {
-  vi.clearAllMocks()
-  resetGlobalData()
-  localStorage.clear()
-  vi.stubGlobal('fetch', s.fetch)
-  const session = await apiSignIn(s)
-  token = session.access_token
-  setCache('userToke', { access_token: session.access_token, access_code: session.access_code }, session.expires_time)
-})
 afterEach(() => {
   wrapper?.unmount()
   wrapper = null
-  vi.unstubAllGlobals()
 })
 
 type Page = PageWrapper['vm'] & { submitBtnEvent(): void; swapSubmitBtnEvent(): Promise<void> }
@@ -65,8 +48,8 @@ async function open(res: string | undefined, shStatus: number | string = 1): Pro
 /** A valuation stored on the stand-in; a weight gets the system price, none leaves it under review. */
 async function storedValuation(weight: string): Promise<number> {
   const photos = ['https://localhost/oss/velmora/toutiao/a.jpg']
-  const body = JSON.stringify({ access_token: token, old_product_weight: weight, product_pictures: photos, order_screenshots: photos })
-  const res = await s.raw('POST', '/kivo/Dy/Billing/Goldvaluation', body, { 'content-type': 'application/json' })
+  const body = JSON.stringify({ access_token: env.token, old_product_weight: weight, product_pictures: photos, order_screenshots: photos })
+  const res = await env.s.raw('POST', '/kivo/Dy/Billing/Goldvaluation', body, { 'content-type': 'application/json' })
   return (JSON.parse(res.body.toString()) as { data: { id: number } }).data.id
 }
 

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
 import { baseUrl } from '@/config'
+import { setCache } from '@/utils/storage'
 import { freePort } from './freePort'
 
 // Requests to the host of the app's API base reach the stand-in, which hands out addresses on that host too.
@@ -164,4 +165,15 @@ export async function apiSignIn(s: StandIn, username = '13800138000', password =
       data: { access_token: string; access_code: string; expires_time: number }
     }
   ).data
+}
+
+/** Signs in through the API and keeps the session as the sign-in page would; returns the access token. */
+export async function storeSignIn(s: StandIn): Promise<string> {
+  const session = await apiSignIn(s)
+  setCache(
+    'userToke',
+    { access_token: session.access_token, access_code: session.access_code },
+    session.expires_time,
+  )
+  return session.access_token
 }
