@@ -4,6 +4,7 @@ import { showToast } from '@/platform/feedback'
 import { redirectTo } from '@/platform/router'
 import { mountPage, type PageWrapper } from '@/test/mountPage'
 import { useSignedInStandIn } from '@/test/signedInStandIn'
+import { storedValuation, valuationResult } from '@/test/valuation'
 import { encodeRecord, type ValuationResult } from '@/utils/valuation'
 import AssessmentSuccess from './assessmentSuccess.vue'
 import BuyBackSuccess from '../buyBackSuccess/buyBackSuccess.vue'
@@ -27,19 +28,6 @@ afterEach(() => {
 
 type Page = PageWrapper['vm'] & { userUles: boolean; submitBtnEvent(): Promise<void> }
 
-const result = (overrides: Partial<ValuationResult> = {}): ValuationResult => ({
-  valuation_id: 1,
-  goldPrice: '552.00',
-  estimated_amount: '5733.00',
-  stick_card_fee: '0.00',
-  processing_fee: '63.00',
-  oldPrice: '',
-  unitVal: '10.5',
-  typeUpload: 'valuation',
-  valuation_type: 1,
-  ...overrides,
-})
-
 async function open(record: ValuationResult | null, shStatus: number | string = 1): Promise<Page> {
   Object.assign(getApp().globalData, {
     sh_status: shStatus,
@@ -51,13 +39,6 @@ async function open(record: ValuationResult | null, shStatus: number | string = 
   return wrapper.vm as Page
 }
 
-async function storedValuation(): Promise<number> {
-  const photos = ['https://localhost/oss/velmora/toutiao/a.jpg']
-  const body = JSON.stringify({ access_token: env.token, old_product_weight: '10.5', product_pictures: photos, order_screenshots: photos })
-  const res = await env.s.raw('POST', '/kivo/Dy/Billing/Goldvaluation', body, { 'content-type': 'application/json' })
-  return (JSON.parse(res.body.toString()) as { data: { id: number } }).data.id
-}
-
 const rows = () => wrapper!.findAll('.confirm__row').map((r) => r.text())
 const orderPosts = () => env.s.sent.filter((r) => r.url.endsWith('/kivo/Dy/Order/RepoCreateNew'))
 
@@ -67,7 +48,7 @@ describe('assessmentSuccess', () => {
     [{ stick_card_fee: '0.00', processing_fee: '63.00' }, ['品牌贴牌费0.00元', '产品加工费-63.00元']],
     [{ stick_card_fee: undefined, processing_fee: 0 }, ['品牌贴牌费0元', '产品加工费0元']],
   ])('should show the fees of %j as deductions', async (fees, expected) => {
-    await open(result(fees as Partial<ValuationResult>))
+    await open(valuationResult(fees as Partial<ValuationResult>))
     expect(rows().slice(-2)).toEqual(expected)
   })
 
@@ -76,14 +57,14 @@ describe('assessmentSuccess', () => {
     [0, {}, false],
     [1, { old_product_material: 3 }, false],
   ])('should show the buy-back gold price with the flag %j and %j: %j', async (flag, extra, shown) => {
-    await open(result(extra), flag)
+    await open(valuationResult(extra), flag)
     expect(rows()[0]).toBe('预估回购金额5733.00元')
     expect(rows().includes('今日回购金价552.00元/克')).toBe(shown)
   })
 
   it('should create nothing until the notice is agreed, then make the order and open the success page', async () => {
-    const id = await storedValuation()
-    const page = await open(result({ valuation_id: id, estimated_amount: '99999.00' }))
+    const id = await storedValuation(env)
+    const page = await open(valuationResult({ valuation_id: id, estimated_amount: '99999.00' }))
     expect(wrapper!.text()).toContain('上海市黄浦区南京东路299号')
 
     await wrapper!.find('.confirm__consent').trigger('click')
@@ -119,7 +100,7 @@ describe('assessmentSuccess', () => {
   })
 
   it('should leave the page as it was when the server refuses the order', async () => {
-    await open(result({ valuation_id: 424242 }))
+    await open(valuationResult({ valuation_id: 424242 }))
     await wrapper!.find('.confirm__submit').trigger('click')
     await vi.waitFor(() => expect(vi.mocked(showToast).mock.calls.map(([o]) => o.title)).toContain('估值记录不存在'))
     expect(vi.mocked(redirectTo)).not.toHaveBeenCalled()

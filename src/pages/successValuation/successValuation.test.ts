@@ -4,6 +4,7 @@ import { showToast } from '@/platform/feedback'
 import { redirectTo } from '@/platform/router'
 import { mountPage, type PageWrapper } from '@/test/mountPage'
 import { useSignedInStandIn } from '@/test/signedInStandIn'
+import { storedValuation, valuationResult } from '@/test/valuation'
 import { decodeResult, encodeRecord, type ValuationResult } from '@/utils/valuation'
 import SuccessValuation from './successValuation.vue'
 
@@ -26,31 +27,10 @@ afterEach(() => {
 
 type Page = PageWrapper['vm'] & { submitBtnEvent(): void; swapSubmitBtnEvent(): Promise<void> }
 
-const result = (overrides: Partial<ValuationResult> = {}): ValuationResult => ({
-  valuation_id: 1,
-  goldPrice: '552.00',
-  estimated_amount: '5733.00',
-  stick_card_fee: '0.00',
-  processing_fee: '63.00',
-  oldPrice: '',
-  unitVal: '10.5',
-  typeUpload: 'valuation',
-  valuation_type: 1,
-  ...overrides,
-})
-
 async function open(res: string | undefined, shStatus: number | string = 1): Promise<Page> {
   Object.assign(getApp().globalData, { sh_status: shStatus, goldPrice: '568.50' })
   wrapper = await mountPage(SuccessValuation, res === undefined ? {} : { res })
   return wrapper.vm as Page
-}
-
-/** A valuation stored on the stand-in; a weight gets the system price, none leaves it under review. */
-async function storedValuation(weight: string): Promise<number> {
-  const photos = ['https://localhost/oss/velmora/toutiao/a.jpg']
-  const body = JSON.stringify({ access_token: env.token, old_product_weight: weight, product_pictures: photos, order_screenshots: photos })
-  const res = await env.s.raw('POST', '/kivo/Dy/Billing/Goldvaluation', body, { 'content-type': 'application/json' })
-  return (JSON.parse(res.body.toString()) as { data: { id: number } }).data.id
 }
 
 const buttons = () => wrapper!.findAll('button').map((b) => b.text())
@@ -62,7 +42,7 @@ describe('successValuation', () => {
     ['manual pricing', { valuation_type: 0 }, ['查看估值'], ['需人工核价', '工作人员会在24小时之内完成核价，请耐心等待！']],
     ['an unknown valuation type', { valuation_type: 5 }, [], []],
   ])('should show the branch of %s', async (_case, overrides, shownButtons, texts) => {
-    await open(encodeRecord(result(overrides)))
+    await open(encodeRecord(valuationResult(overrides)))
     expect(buttons()).toEqual(shownButtons)
     for (const text of texts) expect(wrapper!.text()).toContain(text)
     expect(wrapper!.text()).toContain('今日实时金价：￥568.50')
@@ -70,7 +50,7 @@ describe('successValuation', () => {
   })
 
   it('should drop the gold price line and the colon in review mode', async () => {
-    await open(encodeRecord(result()), 0)
+    await open(encodeRecord(valuationResult()), 0)
     expect(wrapper!.text()).not.toContain('今日实时金价')
     expect(wrapper!.find('.result__flow-caption').text()).toBe('回购流程')
   })
@@ -87,7 +67,7 @@ describe('successValuation', () => {
   })
 
   it('should pass the same record on to the confirmation, and refuse a prize', async () => {
-    const record = result({ unitVal: '5 克 &?=#%+' })
+    const record = valuationResult({ unitVal: '5 克 &?=#%+' })
     await open(encodeRecord(record))
     await wrapper!.findAll('button')[0].trigger('click')
     const url = vi.mocked(redirectTo).mock.calls[0][0].url
@@ -96,25 +76,25 @@ describe('successValuation', () => {
 
     wrapper!.unmount()
     vi.mocked(redirectTo).mockClear()
-    const prized = await open(encodeRecord(result({ rotary_id: 4 })))
+    const prized = await open(encodeRecord(valuationResult({ rotary_id: 4 })))
     prized.submitBtnEvent()
     expect(vi.mocked(showToast)).toHaveBeenCalledWith({ title: '盲盒子类型不支持回购~', icon: 'none' })
     expect(vi.mocked(redirectTo)).not.toHaveBeenCalled()
   })
 
   it('should take the swap credit from the server and open the mall', async () => {
-    const id = await storedValuation('10.5')
-    const page = await open(encodeRecord(result({ valuation_id: id, estimated_amount: '1.00' })))
+    const id = await storedValuation(env, '10.5')
+    const page = await open(encodeRecord(valuationResult({ valuation_id: id, estimated_amount: '1.00' })))
     await page.swapSubmitBtnEvent()
     expect(getApp().globalData.evaluation).toBe('5733.00')
     expect(vi.mocked(redirectTo)).toHaveBeenCalledWith({ url: `/pages/swapMall/swapMall?valuation_id=${id}` })
   })
 
   it.each([
-    ['a valuation still under review', async () => storedValuation(''), '估值正在核价中，请耐心等待'],
+    ['a valuation still under review', async () => storedValuation(env, ''), '估值正在核价中，请耐心等待'],
     ['a valuation the server does not know', async () => 99999, '估值记录不存在'],
   ])('should refuse the swap of %s and stay', async (_case, makeId, message) => {
-    const page = await open(encodeRecord(result({ valuation_id: await makeId() })))
+    const page = await open(encodeRecord(valuationResult({ valuation_id: await makeId() })))
     await page.swapSubmitBtnEvent()
     await vi.waitFor(() => expect(vi.mocked(showToast).mock.calls.map(([o]) => o.title)).toContain(message))
     expect(getApp().globalData.evaluation).toBe(0)
