@@ -1,5 +1,5 @@
 // The JS and CSS (gzip) the home route loads before any other page is opened; every other page must be lazy.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -26,7 +26,7 @@ try {
     Chunk
   >
   const entry = Object.entries(manifest).find(([, c]) => c.isEntry)
-  if (!entry || !manifest[HOME]) throw new Error('no entry or no home chunk in the manifest')
+  if (!entry) throw new Error('no entry chunk in the manifest')
 
   // static imports of the entry and of the home route, as the browser fetches them on a cold start
   const keys = new Set<string>()
@@ -60,13 +60,16 @@ try {
   )
   if (inlineFonts > 0) console.log(`  of which fonts inlined in CSS: ${kb(inlineFonts)} kB`)
 
-  // pages other than home that the first load would carry
-  const eager = [...keys].filter((key) => /^src\/pages\/.+\.vue$/.test(key) && key !== HOME)
-  const lazy = Object.keys(manifest).filter((key) => /^src\/pages\/.+\.vue$/.test(key) && key !== HOME)
+  // every page but home must be its own lazy chunk; one that isn't rides in the first load
+  const pages = readdirSync('src/pages', { withFileTypes: true })
+    .filter((d) => d.isDirectory())
+    .map((d) => `src/pages/${d.name}/${d.name}.vue`)
+    .filter((key) => key !== HOME && existsSync(key))
+  const eager = pages.filter((key) => !manifest[key]?.isDynamicEntry)
   console.log(
     eager.length
       ? `pages loaded with the home route (should be lazy): ${eager.join(', ')}`
-      : `every other page is a lazy chunk (${lazy.length} pages)`,
+      : `every other page is a lazy chunk (${pages.length} pages)`,
   )
 } finally {
   rmSync(outDir, { recursive: true, force: true })

@@ -1,5 +1,7 @@
 // The route table, in the app's fixed order, with titles and window options.
 import type { RouteDef, TabBarItem } from '@/platform/router'
+// the entry page ships with the first load: one round trip less before the first screen
+import Home from './pages/home/home.vue'
 import homeIcon from '@/static/tabbar/home.svg'
 import homeActiveIcon from '@/static/tabbar/home-active.svg'
 import cartIcon from '@/static/tabbar/cart.svg'
@@ -12,7 +14,7 @@ export const ENTRY_PAGE = 'pages/home/home'
 
 // A route is listed once its page exists.
 export const routes: RouteDef[] = [
-  { path: 'pages/home/home', component: () => import('./pages/home/home.vue'), tab: true, pullDownRefresh: true },
+  { path: 'pages/home/home', component: async () => ({ default: Home }), tab: true, pullDownRefresh: true },
   { path: 'pages/login/login', title: '登录', component: () => import('./pages/login/login.vue') },
   { path: 'pages/register/register', title: '注册', component: () => import('./pages/register/register.vue') },
   { path: 'pages/orderDetails/orderDetails', title: '订单详情', component: () => import('./pages/orderDetails/orderDetails.vue') },
