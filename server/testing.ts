@@ -65,3 +65,9 @@ export async function makeTestApp(): Promise<TestApp> {
     },
   }
 }
+
+/** A fresh app with the demo customer signed in. */
+export async function makeSignedInApp(): Promise<{ t: TestApp; token: string }> {
+  const t = await makeTestApp()
+  return { t, token: await t.signIn() }
+}

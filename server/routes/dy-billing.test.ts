@@ -2,16 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { runCli } from '../cli.ts'
 import type { ResponseEnvelope } from '../http.ts'
 import { setSetting } from '../settings.ts'
-import { makeTestApp, type TestApp } from '../testing.ts'
+import { makeSignedInApp, type TestApp } from '../testing.ts'
 import { createCustomer } from '../users.ts'
 import { fenOf, weightMg } from './dy-billing.ts'
 
 let t: TestApp
 let token: string
-beforeEach(async () => {
-  t = await makeTestApp()
-  token = await t.signIn()
-})
+beforeEach(async () => ({ t, token } = await makeSignedInApp()))
 afterEach(() => t.close())
 
 const photos = (kind: string, n: number) =>

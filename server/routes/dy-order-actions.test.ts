@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { runCli } from '../cli.ts'
 import { createSession } from '../sessions.ts'
-import { makeTestApp, type TestApp } from '../testing.ts'
+import { makeSignedInApp, type TestApp } from '../testing.ts'
 import { createCustomer } from '../users.ts'
 import {
   addTrace,
@@ -17,10 +17,7 @@ import {
 
 let t: TestApp
 let token: string
-beforeEach(async () => {
-  t = await makeTestApp()
-  token = await t.signIn()
-})
+beforeEach(async () => ({ t, token } = await makeSignedInApp()))
 afterEach(() => t.close())
 
 const db = () => t.app.merchant.db

@@ -1,15 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createSession } from '../sessions.ts'
-import { makeTestApp, type TestApp } from '../testing.ts'
+import { makeSignedInApp, type TestApp } from '../testing.ts'
 import { createCustomer } from '../users.ts'
 import { priceValuation } from './dy-billing.ts'
 
 let t: TestApp
 let token: string
-beforeEach(async () => {
-  t = await makeTestApp()
-  token = await t.signIn()
-})
+beforeEach(async () => ({ t, token } = await makeSignedInApp()))
 afterEach(() => t.close())
 
 const db = () => t.app.merchant.db

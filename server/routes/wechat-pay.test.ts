@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { makeTestApp, type TestApp } from '../testing.ts'
+import { makeSignedInApp, type TestApp } from '../testing.ts'
 import { createCustomer } from '../users.ts'
 import { PREPAY_SECONDS } from './wechat-pay.ts'
 
 let t: TestApp
 let token: string
-beforeEach(async () => {
-  t = await makeTestApp()
-  token = await t.signIn()
-})
+beforeEach(async () => ({ t, token } = await makeSignedInApp()))
 afterEach(() => t.close())
 
 const db = () => t.app.merchant.db
