@@ -36,6 +36,15 @@ export function recordApiCalls(page: Page): { path: string; fields: Record<strin
   return calls
 }
 
+/** Signs the demo customer in on the open sign-in page; waits until the home page has its settings. */
+export async function signInOnPage(page: Page, calls: { path: string }[]): Promise<void> {
+  await page.getByPlaceholder('手机号').fill('13800138000')
+  await page.getByPlaceholder('密码').fill('demo1234')
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/home\/home/)
+  await expect.poll(() => calls.some((c) => c.path === '/Api/User/getWeChatConfig')).toBe(true)
+}
+
 /** Signs the demo customer in through the API and caches the session as the sign-in page would. */
 export async function signInDemo(page: Page, request: APIRequestContext): Promise<string> {
   const res = await request.post('/kivo/Api/Member/Login', {

@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { expect, merchant, recordApiCalls, test } from './fixtures'
+import { expect, merchant, recordApiCalls, signInOnPage, test } from './fixtures'
 
 /** Small JPEG photos drawn in the browser, as files the picker can be handed. */
 async function photos(page: Page, count: number): Promise<string[]> {
@@ -44,11 +44,7 @@ test('a buy-back order is mailed, inspected by the merchant and its amount confi
   await page.goto('/#/pages/login/login')
   const [certificate, receipt, product, proof] = await photos(page, 4)
 
-  await page.getByPlaceholder('手机号').fill('13800138000')
-  await page.getByPlaceholder('密码').fill('demo1234')
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page).toHaveURL(/#\/pages\/home\/home/)
-  await expect.poll(() => calls.some((c) => c.path === '/Api/User/getWeChatConfig')).toBe(true)
+  await signInOnPage(page, calls)
 
   // valuation and buy-back order through the pages
   await page.evaluate(() => (location.hash = '#/pages/materialUpload/materialUpload'))

@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { makePhonePhotos } from '../bench/_phonePhotos'
-import { expect, recordApiCalls, test } from './fixtures'
+import { expect, recordApiCalls, signInOnPage, test } from './fixtures'
 
 const STRIPS = [
   ['certificate_image', 1],
@@ -25,11 +25,7 @@ test('a phone user values a piece from real photos and sells it back', async ({ 
 
   // sign in; the sign-in page returns to the home page, which sets the review flag
   await page.goto('/#/pages/login/login')
-  await page.getByPlaceholder('手机号').fill('13800138000')
-  await page.getByPlaceholder('密码').fill('demo1234')
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page).toHaveURL(/#\/pages\/home\/home/)
-  await expect.poll(() => calls.some((c) => c.path === '/Api/User/getWeChatConfig')).toBe(true)
+  await signInOnPage(page, calls)
 
   await page.evaluate(() => (location.hash = '#/pages/materialUpload/materialUpload'))
   await expect(page.getByText('今日金价 (元/克)')).toBeVisible()
