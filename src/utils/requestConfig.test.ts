@@ -10,8 +10,8 @@ vi.mock('@/platform/feedback', () => ({
 }))
 
 import { getApp, resetGlobalData } from '@/globalData'
-import { getCurrentPages, navigateTo, switchTab } from '@/platform/router'
-import { mountHarness, type Harness } from '@/test/pageHarness'
+import { getCurrentPages, navigateTo, routerState, switchTab } from '@/platform/router'
+import { hookedPage, mountHarness, type Harness } from '@/test/pageHarness'
 import { http, resetLoadingCounter } from './requestConfig'
 import { http2 } from './requestConfig2'
 
@@ -191,6 +191,23 @@ describe('expired session', () => {
     // already on the sign-in page: no second one on top
     expect(routes().filter((r) => r === 'pages/login/login')).toHaveLength(1)
     expect(feedback.calls.some((c) => c.startsWith('toast'))).toBe(false)
+  })
+
+  it('should open one sign-in page for expired answers that arrive together, while it still loads', async () => {
+    vi.useFakeTimers()
+    const login = routerState.routes.get('pages/login/login')!
+    // the sign-in page's code arrives over the network, after the second answer's timer has run
+    routerState.routes.set('pages/login/login', {
+      ...login,
+      component: () => new Promise((done) => setTimeout(() => done({ default: hookedPage('login', h.log) }), 50)),
+    })
+    await navigateTo({ url: '/pages/a/a' })
+    reply({ body: expired }, { body: expired })
+    const answers = [http.post('/X'), http.post('/Y')]
+    await Promise.all(answers.map((a) => expect(a).rejects.toEqual(expired)))
+    await vi.advanceTimersByTimeAsync(300)
+    await vi.advanceTimersByTimeAsync(60)
+    expect(routes()).toEqual(['pages/home/home', 'pages/a/a', 'pages/login/login'])
   })
 
   it('should remember the home page for the browser sign-in page, with its query', async () => {

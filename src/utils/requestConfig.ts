@@ -49,11 +49,17 @@ function rememberReturnPage(): void {
   if (route) globalData.route = route
 }
 
+// set from the moment the sign-in page is asked for until it stands on top
+let loginOpening = false
+
 function openLogin(): void {
   setTimeout(() => {
-    // a second expired answer must not stack another sign-in page
-    if (topRoute() === LOGIN_ROUTE) return
-    navigateTo({ url: '/' + LOGIN_ROUTE }).catch((err) => console.warn('[request] sign-in page', err?.errMsg))
+    // a second expired answer must not stack another sign-in page, also while the first is still opening
+    if (loginOpening || topRoute() === LOGIN_ROUTE) return
+    loginOpening = true
+    navigateTo({ url: '/' + LOGIN_ROUTE })
+      .catch((err) => console.warn('[request] sign-in page', err?.errMsg))
+      .finally(() => (loginOpening = false))
   }, LOGIN_DELAY)
 }
 
