@@ -30,6 +30,10 @@ export interface ToastOptions {
 let toastHandle: ToastWrapperInstance | null = null
 let loadingHandle: ToastWrapperInstance | null = null
 
+// Vant raises each new pop-up above the last from 2001 on; the loading stays beneath them all,
+// so a request that starts after a toast never covers the toast's text.
+const LOADING_Z_INDEX = 2000
+
 export function showToast(opts: ToastOptions): void {
   toastHandle?.close()
   const duration = opts.duration ?? 1500
@@ -54,6 +58,7 @@ export function showLoading(opts: { title?: string; mask?: boolean } = {}): void
     duration: 0,
     forbidClick: !!opts.mask,
     overlay: false,
+    zIndex: LOADING_Z_INDEX,
     className: 'vm-loading',
   })
 }
