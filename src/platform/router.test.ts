@@ -117,4 +117,36 @@ describe('router', () => {
     await new Promise((r) => setTimeout(r, 20))
     expect(routes()).toEqual(['pages/user/user'])
   })
+
+  const settle = () => new Promise((r) => setTimeout(r, 20))
+
+  it('should move the browser back with navigateBack, so its own back then goes on to the page below', async () => {
+    resetRouter()
+    history.replaceState(null, '', '#/pages/home/home')
+    await startRouter('pages/home/home')
+    await navigateTo({ url: '/pages/a/a' })
+    await navigateTo({ url: '/pages/b/b' })
+    await navigateBack()
+    expect(routes()).toEqual(['pages/home/home', 'pages/a/a'])
+    expect(location.hash).toBe('#/pages/a/a')
+    history.back()
+    await settle()
+    expect(routes()).toEqual(['pages/home/home'])
+    expect(location.hash).toBe('#/pages/home/home')
+  })
+
+  it('should give a tab page opened from a link the link\'s query', async () => {
+    resetRouter()
+    history.replaceState(null, '', '#/pages/home/home?fansId=12&macid=5')
+    h.log.length = 0
+    await startRouter('pages/home/home')
+    expect(h.log[0]).toBe('home.load {"fansId":"12","macid":"5"}')
+    expect(location.hash).toBe('#/pages/home/home?fansId=12&macid=5')
+    await navigateTo({ url: '/pages/a/a' })
+    location.hash = '#/pages/nope/nope'
+    await settle()
+    // an unknown route opens nothing, and the address goes back to the page shown
+    expect(routes()).toEqual(['pages/home/home', 'pages/a/a'])
+    expect(location.hash).toBe('#/pages/a/a')
+  })
 })

@@ -42,6 +42,8 @@ export interface PageRecord {
   refreshing: boolean
   /** Set while the page is shown on top. */
   active: boolean
+  /** Position of the history entry the page was last shown on; -1 when unknown. */
+  historyEntry: number
 }
 
 export interface RouterFailure {
@@ -72,6 +74,12 @@ const state = reactive({
 let nextId = 1
 let historySync = false
 let pendingHistory: HistoryMode = 'none'
+/** Position of the browser's current history entry, counted from the one the app started on. */
+let historyPos = 0
+/** Set while the browser goes back for navigateBack: that move's popstate only settles the wait. */
+let traversal: (() => void) | null = null
+// tells this run's history entries from those of an earlier load of the page
+const RUN = Math.random().toString(36).slice(2)
 
 export const routerState = state
 
@@ -156,6 +164,7 @@ function makeRecord(def: RouteDef, query: PageQuery, component: Component): Page
     scrollTop: 0,
     refreshing: false,
     active: false,
+    historyEntry: -1,
   }) as PageRecord
   // The wrapper binds the instance to its record before the page's own load runs.
   record.component = markRaw(
@@ -281,17 +290,24 @@ export async function switchTab(opts: NavigateOptions): Promise<void> {
   await mountedTick()
 }
 
-export async function navigateBack(opts: { delta?: number } = {}): Promise<void> {
-  const delta = Math.max(1, Math.floor(Number(opts.delta) || 1))
-  if (state.stack.length <= 1) return fail('navigateBack', 'cannot navigate back at first page')
-  const count = Math.min(delta, state.stack.length - 1)
+function popPages(count: number): void {
   const popped = state.stack.splice(state.stack.length - count, count)
   for (const page of popped.reverse()) {
     if (page.def.tab) hide(page)
     else unload(page)
   }
   show(top())
-  syncHistory(takeHistoryMode('back', count))
+}
+
+export async function navigateBack(opts: { delta?: number } = {}): Promise<void> {
+  const delta = Math.max(1, Math.floor(Number(opts.delta) || 1))
+  if (state.stack.length <= 1) return fail('navigateBack', 'cannot navigate back at first page')
+  const count = Math.min(delta, state.stack.length - 1)
+  popPages(count)
+  const entry = top()?.historyEntry ?? -1
+  // the browser goes back too, so its own back button then carries on from the page revealed
+  if (historySync && entry >= 0 && entry < historyPos) await traverse(entry)
+  else syncHistory(takeHistoryMode('back', count))
   await mountedTick()
 }
 
@@ -382,29 +398,81 @@ function takeHistoryMode(mode: HistoryMode | 'back', _count = 0): HistoryMode {
   return mode === 'back' ? 'replace' : mode
 }
 
+interface HistoryEntryState {
+  velmoraPage: number
+  velmoraPos: number
+  velmoraRun: string
+}
+
+/** The state of one of this run's entries, else null. */
+function ownEntry(value: unknown): HistoryEntryState | null {
+  const s = value as Partial<HistoryEntryState> | null
+  return s && s.velmoraRun === RUN && typeof s.velmoraPage === 'number' && typeof s.velmoraPos === 'number'
+    ? (s as HistoryEntryState)
+    : null
+}
+
 function syncHistory(mode: HistoryMode): void {
   if (!historySync || mode === 'none') return
   const page = top()
   if (!page) return
-  const hash = currentHash()
-  const stateObj = { velmoraPage: page.id }
-  if (mode === 'push') history.pushState(stateObj, '', hash)
-  else history.replaceState(stateObj, '', hash)
+  if (mode === 'push') historyPos += 1
+  page.historyEntry = historyPos
+  const stateObj: HistoryEntryState = { velmoraPage: page.id, velmoraPos: historyPos, velmoraRun: RUN }
+  if (mode === 'push') history.pushState(stateObj, '', currentHash())
+  else history.replaceState(stateObj, '', currentHash())
   document.title = page.title || state.defaultTitle
 }
 
-async function onPopState(event: PopStateEvent): Promise<void> {
-  const id = (event.state as { velmoraPage?: number } | null)?.velmoraPage
-  const index = state.stack.findIndex((p) => p.id === id)
-  if (index >= 0) {
-    const delta = state.stack.length - 1 - index
-    if (delta > 0) {
-      pendingHistory = 'none'
-      await navigateBack({ delta })
+/** Moves the browser back to the entry of the page navigateBack revealed. */
+function traverse(entry: number): Promise<void> {
+  const steps = entry - historyPos
+  historyPos = entry
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer)
+      if (traversal === done) traversal = null
+      resolve()
     }
-    return
+    // a browser that never reports the move must not hold the caller
+    const timer = setTimeout(done, 500)
+    traversal = done
+    history.go(steps)
+  })
+}
+
+async function onPopState(): Promise<void> {
+  const own = ownEntry(history.state)
+  if (own) {
+    historyPos = own.velmoraPos
+    const index = state.stack.findIndex((p) => p.id === own.velmoraPage)
+    if (index >= 0) {
+      const delta = state.stack.length - 1 - index
+      if (delta > 0) popPages(delta)
+      syncHistory('replace')
+      return
+    }
+  } else if (history.state === null) {
+    // a hash typed or a link followed: the browser added an entry above the current one
+    historyPos += 1
+  } else {
+    // an entry of an earlier load: count afresh from here; the pages below have no known entry
+    historyPos = 0
+    for (const page of state.stack) page.historyEntry = -1
   }
+  await followHash()
+}
+
+async function onHashChange(): Promise<void> {
+  // popstate has usually handled this move already; some browsers send only hashchange
+  if (history.state === null) historyPos += 1
+  await followHash()
+}
+
+async function followHash(): Promise<void> {
   await openHash(location.hash, 'replace').catch((err) => console.warn('[router] cannot open', err?.errMsg))
+  // whatever opened (or nothing, for an unknown route), the entry now belongs to the page on top
+  if (!ownEntry(history.state) || location.hash !== currentHash()) syncHistory('replace')
 }
 
 /** Opens the route of a hash on top (tab routes switch). */
@@ -425,24 +493,34 @@ export async function openHash(hash: string, mode: HistoryMode = 'replace'): Pro
   }
 }
 
+let listening = false
+
 /** Opens the page named by the URL hash (else the entry page) and keeps the two in step. */
 export async function startRouter(entry: string): Promise<void> {
   historySync = typeof window !== 'undefined'
+  historyPos = 0
   const hash = typeof location !== 'undefined' ? location.hash : ''
   const { route } = parseUrl(hash)
   const def = route ? state.routes.get(route) : undefined
-  if (historySync) {
+  if (historySync && !listening) {
+    listening = true
     // popstate and hashchange both arrive for one browser move; handle them one at a time
     let task = Promise.resolve()
     const enqueue = (run: () => Promise<void>) => (task = task.then(run, run))
-    window.addEventListener('popstate', (e) => enqueue(() => onPopState(e)))
-    window.addEventListener('hashchange', () =>
-      enqueue(() => openHash(location.hash, 'replace').catch((err) => console.warn('[router] cannot open', err?.errMsg))),
-    )
+    window.addEventListener('popstate', () => {
+      if (traversal) {
+        // navigateBack's own move: the stack is already where it should be
+        syncHistory('replace')
+        traversal()
+        return
+      }
+      enqueue(onPopState)
+    })
+    window.addEventListener('hashchange', () => enqueue(onHashChange))
   }
   if (def) {
-    const url = '/' + hash.replace(/^#?\/+/, '')
-    await (def.tab ? switchTab({ url }) : reLaunch({ url }))
+    // reLaunch rather than switchTab, so a tab page opened from a link still gets the link's query
+    await reLaunch({ url: '/' + hash.replace(/^#?\/+/, '') })
   } else {
     await (state.routes.get(entry)?.tab ? switchTab({ url: '/' + entry }) : reLaunch({ url: '/' + entry }))
   }
