@@ -4,7 +4,7 @@ import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { chooseImage } from '@/platform/media'
 import { navigateTo, redirectTo, setNavigationBarTitle } from '@/platform/router'
 import { registerLocalFile } from '@/platform/transport'
-import { mountPage, type PageWrapper } from '@/test/mountPage'
+import { hook, mountPage, type PageWrapper } from '@/test/mountPage'
 import { useSignedInStandIn } from '@/test/signedInStandIn'
 import { decodeResult } from '@/utils/valuation'
 import MaterialUpload from './materialUpload.vue'
@@ -179,6 +179,37 @@ describe('materialUpload', () => {
     await Promise.all([page.submitBtnEvent(), page.submitBtnEvent(), page.submitBtnEvent()])
     expect(bucketPosts()).toHaveLength(3)
     expect(valuationPosts()).toHaveLength(1)
+  })
+
+  it.each([
+    ['an upload', '/oss/'],
+    ['the valuation request', '/kivo/Dy/Billing/Goldvaluation'],
+  ])('should neither navigate nor toast when the page is left during %s', async (_step, held) => {
+    const page = await open(1)
+    page.certificateImg.push(photo('c'))
+    page.voucherImg.push(photo('v'))
+    page.productImg.push(photo('p'))
+    let release = () => {}
+    const gate = new Promise<void>((r) => (release = r))
+    let reached = () => {}
+    const arrived = new Promise<void>((r) => (reached = r))
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (String(input instanceof Request ? input.url : input).includes(held)) {
+        reached()
+        await gate
+      }
+      return env.s.fetch(input, init)
+    })
+    const submitted = page.submitBtnEvent()
+    await arrived
+    await hook(wrapper!, 'onUnload')
+    release()
+    await submitted
+    expect(vi.mocked(redirectTo)).not.toHaveBeenCalled()
+    expect(vi.mocked(navigateTo)).not.toHaveBeenCalled()
+    expect(toasts()).toEqual([])
+    // photos after the held one are not sent once the page is gone
+    if (held === '/oss/') expect(valuationPosts()).toEqual([])
   })
 
   it('should offer the picker only the room left in a strip and hide the add tile at five', async () => {
