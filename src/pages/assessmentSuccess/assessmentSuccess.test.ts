@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getApp } from '@/globalData'
 import { showToast } from '@/platform/feedback'
 import { redirectTo } from '@/platform/router'
-import { mountPage, type PageWrapper } from '@/test/mountPage'
+import { hook, mountPage, type PageWrapper } from '@/test/mountPage'
 import { useSignedInStandIn } from '@/test/signedInStandIn'
 import { storedValuation, valuationResult } from '@/test/valuation'
 import { encodeRecord, type ValuationResult } from '@/utils/valuation'
@@ -105,6 +105,23 @@ describe('assessmentSuccess', () => {
     await vi.waitFor(() => expect(vi.mocked(showToast).mock.calls.map(([o]) => o.title)).toContain('估值记录不存在'))
     expect(vi.mocked(redirectTo)).not.toHaveBeenCalled()
     expect((wrapper!.find('.confirm__submit').element as HTMLButtonElement).disabled).toBe(false)
+  })
+
+  it('should not replace the page the user went to when they left while the order was made', async () => {
+    const id = await storedValuation(env)
+    const page = await open(valuationResult({ valuation_id: id }))
+    let release = () => {}
+    const gate = new Promise<void>((r) => (release = r))
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (String(input instanceof Request ? input.url : input).includes('RepoCreateNew')) await gate
+      return env.s.fetch(input, init)
+    })
+    const submitted = page.submitBtnEvent()
+    await hook(wrapper!, 'onUnload')
+    release()
+    await submitted
+    expect(orderPosts()).toHaveLength(1)
+    expect(vi.mocked(redirectTo)).not.toHaveBeenCalled()
   })
 
   it('should draw the fixed parts without a result', async () => {
