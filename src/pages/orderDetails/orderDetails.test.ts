@@ -170,6 +170,17 @@ describe('orderDetails', () => {
     expect(vi.mocked(showToast).mock.calls.map(([o]) => o.title)).toContain('取消成功！')
   })
 
+  it('should not go back a page further when the user left while the cancel was sent', async () => {
+    await open(buyBack())
+    answers['/Dy/Order/CancelOrder'] = () => {
+      void hook(wrapper!, 'onUnload')
+      return ''
+    }
+    await vm().cancelBtn()
+    expect(calls.map((c) => c.path)).toContain('/Dy/Order/CancelOrder')
+    expect(navigateBack).not.toHaveBeenCalled()
+  })
+
   it.each([
     ['no track', '', 0],
     ['an unreadable track', '{Traces:[', 0],
