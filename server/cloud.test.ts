@@ -41,7 +41,7 @@ describe('vrk-check-update', () => {
   it('should offer nothing while nothing is published', async () => {
     expect(await checkUpdate({ appid: '__UNI__VELMORA', version: '1.0.4' })).toEqual({
       status: 200,
-      body: { result: { isUpdate: false, note: '', url: '', signature: '' } },
+      body: { result: { isUpdate: false, note: '', url: '', signature: '', version: '' } },
     })
   })
 
@@ -52,6 +52,7 @@ describe('vrk-check-update', () => {
       isUpdate: true,
       note: '修复若干问题',
       url: `${TEST_ORIGIN}/updates/1.0.5.wgt`,
+      version: '1.0.5',
     })
 
     const pkg = await t.app.inject({ method: 'GET', url: new URL(body.result.url).pathname })

@@ -13,6 +13,8 @@ export interface UpdateCheckResult {
   url: string
   /** Base64 ECDSA P-256/SHA-256 signature (IEEE-P1363) over the package bytes. */
   signature: string
+  /** The offered package's version: an installed package reports it at the next check. */
+  version: string
 }
 
 class CloudInputError extends Error {}
@@ -26,7 +28,7 @@ async function checkUpdate(ctx: MerchantContext, data: Fields): Promise<UpdateCh
   if (!isVersion(version)) throw new CloudInputError('版本号格式不正确')
   const latest = latestUpdate(ctx.db)
   if (!latest || compareVersions(latest.version, version) <= 0)
-    return { isUpdate: false, note: '', url: '', signature: '' }
+    return { isUpdate: false, note: '', url: '', signature: '', version: '' }
   // signed when served, so the signature always matches the current key and file
   const bytes = await readFile(packagePath(ctx.dataDir, latest.version))
   return {
@@ -34,6 +36,7 @@ async function checkUpdate(ctx: MerchantContext, data: Fields): Promise<UpdateCh
     note: latest.note,
     url: `${ctx.publicOrigin()}/updates/${latest.version}.wgt`,
     signature: signPackage(ctx.signingKey, bytes),
+    version: latest.version,
   }
 }
 

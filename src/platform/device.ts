@@ -1,6 +1,6 @@
 // Device facts and services: system info, app version, clipboard, dialler, outside links, position.
 import { appId, appVersion, appVersionCode } from '@/config'
-import { platformSet } from './storage'
+import { platformGet, platformSet } from './storage'
 
 export interface SystemInfo {
   screenWidth: number
@@ -34,8 +34,15 @@ export function getSystemInfoSync(): SystemInfo {
   }
 }
 
+/** The installed version: the build's own, or that of an update package installed since. */
 export function getAppBaseInfo(): { appId: string; appVersion: string; appVersionCode: number } {
-  return { appId, appVersion, appVersionCode }
+  let installed = ''
+  try {
+    installed = String((JSON.parse(platformGet('installedUpdate') ?? '{}') as { version?: unknown }).version ?? '')
+  } catch {
+    installed = ''
+  }
+  return { appId, appVersion: /^\d+(\.\d+)*$/.test(installed) ? installed : appVersion, appVersionCode }
 }
 
 export function isHttpUrl(url: unknown): url is string {

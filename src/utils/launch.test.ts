@@ -15,7 +15,7 @@ vi.mock('@/platform/feedback', () => ({
 }))
 vi.mock('@/platform/device', () => ({
   openURL: async (url: string) => void fx.calls.push(`open ${url}`),
-  installUpdate: async (p: { bytes: ArrayBuffer }) => void fx.calls.push(`install ${p.bytes.byteLength}`),
+  installUpdate: async (p: { bytes: ArrayBuffer; version?: string }) => void fx.calls.push(`install ${p.version} ${p.bytes.byteLength}`),
   restartApp: () => void fx.calls.push('restart'),
 }))
 
@@ -122,7 +122,7 @@ describe('update check', () => {
     ['a store page', () => ({ isUpdate: true, note: '新版本', url: 'https://store.test/app' }), ['modal 更新提示: 新版本', 'open https://store.test/app']],
     ['a bad signature', () => ({ isUpdate: true, url: 'https://x.test/updates/1.0.5.wgt', signature: btoa('x'.repeat(64)) }), ['modal 更新提示: 是否选择更新']],
     ['no signature', () => ({ isUpdate: true, url: 'https://x.test/updates/1.0.5.wgt' }), ['modal 更新提示: 是否选择更新']],
-    ['a good signature', () => ({ isUpdate: true, url: 'https://x.test/updates/1.0.5.wgt', signature: goodSig }), ['modal 更新提示: 是否选择更新', `install ${pkg.byteLength}`, 'restart']],
+    ['a good signature', () => ({ isUpdate: true, url: 'https://x.test/updates/1.0.5.wgt', signature: goodSig, version: '1.0.5' }), ['modal 更新提示: 是否选择更新', `install 1.0.5 ${pkg.byteLength}`, 'restart']],
   ])('should handle %s', async (name, result, expected) => {
     answer(result())
     if (name === 'a cancelled prompt') fx.modal = { confirm: false, cancel: true }

@@ -2,7 +2,7 @@
 import { appId, appVersion, updatePublicKey } from '@/config'
 import { getApp, type MessageTemplate } from '@/globalData'
 import { callFunction } from '@/platform/cloud'
-import { installUpdate, openURL, restartApp } from '@/platform/device'
+import { getAppBaseInfo, installUpdate, openURL, restartApp } from '@/platform/device'
 import { showModal } from '@/platform/feedback'
 import { downloadFile } from '@/platform/transport'
 import type { AppStore } from '@/store'
@@ -119,7 +119,7 @@ export async function checkUpdate(publicKey = updatePublicKey): Promise<void> {
       return
     }
     try {
-      await installUpdate({ bytes: download.bytes, digest: await sha256Hex(download.bytes) })
+      await installUpdate({ version: result.version, bytes: download.bytes, digest: await sha256Hex(download.bytes) })
     } catch (err) {
       console.warn('[update] installation refused', describe(err))
       return
@@ -131,7 +131,7 @@ export async function checkUpdate(publicKey = updatePublicKey): Promise<void> {
 }
 
 export function onLaunch(store: Pick<AppStore, 'SetBUserData'>): void {
-  getApp().globalData.version = appVersion
+  getApp().globalData.version = getAppBaseInfo().appVersion
   void checkUpdate()
   void launchChain(store)
 }

@@ -56,4 +56,6 @@ export interface UpdateCheckResult {
   url?: string
   /** Base64 ECDSA P-256 signature over the package (IEEE P1363 form). */
   signature?: string
+  /** The package's version, recorded when it is installed. */
+  version?: string
 }
