@@ -38,7 +38,8 @@ function run(command, args, env) {
 
 const { prepareDataDir } = await tsImport('../server/dataDir.ts', import.meta.url)
 const { signing } = await prepareDataDir(dataDir)
-const stampFile = join(dataDir, 'build-update-key.txt')
+// the stamp lives in the build itself: any other build (npm test's) has none and is rebuilt
+const stampFile = join(dist, '.update-key')
 const reason = needsBuild(signing.publicKeySpki, stampFile)
 if (reason) {
   console.log(`Building the app (${reason})`)
