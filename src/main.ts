@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { routes, tabBar, DEFAULT_TITLE, ENTRY_PAGE } from './pages'
-import { defineRoutes, startRouter } from './platform/router'
+import { defineRoutes, reLaunch, startRouter } from './platform/router'
 import { privacyConsent } from './platform/privacy'
 import { installServices } from './services'
 import tool from './utils/tool'
@@ -19,8 +19,15 @@ async function start(): Promise<void> {
   app.use(createPinia())
   installServices(app)
   app.mount('#app')
-  await startRouter(ENTRY_PAGE)
-  document.getElementById('splash')?.remove()
+  try {
+    await startRouter(ENTRY_PAGE)
+  } catch (err) {
+    // the page a link named could not load: start at the entry page rather than stay on the splash
+    console.warn('[start] cannot open the linked page', (err as { errMsg?: string })?.errMsg ?? err)
+    await reLaunch({ url: '/' + ENTRY_PAGE }).catch((e) => console.error('[start] entry page failed', e))
+  } finally {
+    document.getElementById('splash')?.remove()
+  }
 }
 
 void start()
