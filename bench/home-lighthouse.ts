@@ -7,7 +7,6 @@ import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import puppeteer from 'puppeteer-core'
 import { startServer } from '../server/main.ts'
-// @ts-expect-error plain ESM helper without types
 import { findChromium } from '../scripts/chromium.mjs'
 
 const chromePath: string | null = findChromium()

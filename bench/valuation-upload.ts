@@ -8,7 +8,6 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { demoAccount } from '../server/demo.ts'
 import { startServer } from '../server/main.ts'
-// @ts-expect-error plain ESM helper without types
 import { findChromium } from '../scripts/chromium.mjs'
 import { makePhonePhotos } from './_phonePhotos.ts'
 
