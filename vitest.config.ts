@@ -28,6 +28,9 @@ export default defineConfig({
           testTimeout: 20000,
         },
       },
+      {
+        test: { name: 'tools', include: ['scripts/**/*.test.ts'], environment: 'node', testTimeout: 20000 },
+      },
     ],
   },
 })
