@@ -1,4 +1,4 @@
-// npm test: type check, lint, unit and page tests, build, then the browser journeys.
+// npm test: type check, lint, format check, unit and page tests, build, then the browser journeys.
 // Ends with one plain line "N passed, N failed" counted from the runners' JSON reports.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
@@ -32,6 +32,7 @@ function readJson(file) {
 
 run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 run('lint', 'npx', ['eslint', '.'])
+run('format', 'npx', ['prettier', '--check', '--log-level', 'warn', '.'])
 
 run('unit and page tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/vitest.json`])
 const unit = readJson(`${reports}/vitest.json`)
