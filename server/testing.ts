@@ -1,10 +1,12 @@
-// Helpers for the server tests: a fresh data dir per app, a fake clock and form posts.
+// Helpers for the server tests: a fresh data dir per app or database, a fake clock and form posts.
+import type Database from 'better-sqlite3'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import qs from 'qs'
 import { buildApp } from './app.ts'
+import { openDatabase } from './db/index.ts'
 import { demoAccount } from './demo.ts'
 import type { ResponseEnvelope } from './http.ts'
 
@@ -70,4 +72,18 @@ export async function makeTestApp(): Promise<TestApp> {
 export async function makeSignedInApp(): Promise<{ t: TestApp; token: string }> {
   const t = await makeTestApp()
   return { t, token: await t.signIn() }
+}
+
+/** A fresh seeded database without an app, for the rules that need no request. */
+export function makeTestDatabase(): { db: Database.Database; dataDir: string; close: () => void } {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-db-'))
+  const db = openDatabase(dataDir)
+  return {
+    db,
+    dataDir,
+    close: () => {
+      if (db.open) db.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
 }
