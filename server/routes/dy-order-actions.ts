@@ -3,8 +3,8 @@
 // the statuses where it is offered. Unmailed orders lapse 24 hours after creation.
 import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
-import { yuan } from '../money.ts'
 import { fields, int, ok, refuse, requireUser, text } from '../http.ts'
+import { weightValue, yuan } from '../money.ts'
 import { ORDER_TYPE } from './dy-order.ts'
 
 // Types
@@ -88,8 +88,14 @@ export function expireUnmailed(db: Database.Database, now: number): number {
       `UPDATE repo_orders SET order_status = ?, update_time = ?
         WHERE order_status = ? AND type IN (?, ?) AND create_time <= ?`,
     )
-    .run(ORDER_STATUS.cancelled, now, ORDER_STATUS.toMail, ORDER_TYPE.buyBack, ORDER_TYPE.swap, now - MAILING_SECONDS)
-    .changes
+    .run(
+      ORDER_STATUS.cancelled,
+      now,
+      ORDER_STATUS.toMail,
+      ORDER_TYPE.buyBack,
+      ORDER_TYPE.swap,
+      now - MAILING_SECONDS,
+    ).changes
 }
 
 export function findOrder(db: Database.Database, id: number): OrderRow | undefined {
@@ -125,20 +131,20 @@ function courierText(db: Database.Database, order: OrderRow): string {
 function winningRecord(stored: string): Record<string, unknown> | '' {
   try {
     const parsed: unknown = stored ? JSON.parse(stored) : ''
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : ''
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : ''
   } catch {
     return ''
   }
 }
 
-function weightValue(typed: string): number | string {
-  return /^\d+(\.\d+)?$/.test(typed) ? Number(typed) : typed
-}
-
 /** The RepoOrder the app reads: amounts in yuan with two decimals, pictures and track as JSON texts. */
 export function orderReply(db: Database.Database, order: OrderRow): Record<string, unknown> {
   const products = db
-    .prepare('SELECT product_goods_cart, product_number, product_price_fen FROM repo_order_products WHERE order_id = ? ORDER BY id')
+    .prepare(
+      'SELECT product_goods_cart, product_number, product_price_fen FROM repo_order_products WHERE order_id = ? ORDER BY id',
+    )
     .all(order.id) as ProductRow[]
   return {
     id: order.id,
@@ -193,20 +199,22 @@ function moveOrder(
   now: number,
   changes: Record<string, string | number> | ((order: OrderRow) => Record<string, string | number>) = {},
 ): OrderRow {
-  return db.transaction((): OrderRow => {
-    const current = order()
-    const status = next(current)
-    if (status === null) refuse(refusal)
-    const extra = typeof changes === 'function' ? changes(current) : changes
-    const columns = Object.keys(extra)
-    db.prepare(
-      `UPDATE repo_orders SET order_status = ?, update_time = ?${columns.map((c) => `, ${c} = ?`).join('')} WHERE id = ?`,
-    ).run(status, now, ...columns.map((c) => extra[c]), current.id)
-    if (status === ORDER_STATUS.cancelled) {
-      db.prepare('UPDATE wechat_prepays SET state = 2 WHERE order_id = ? AND state = 0').run(current.id)
-    }
-    return findOrder(db, current.id) as OrderRow
-  }).immediate()
+  return db
+    .transaction((): OrderRow => {
+      const current = order()
+      const status = next(current)
+      if (status === null) refuse(refusal)
+      const extra = typeof changes === 'function' ? changes(current) : changes
+      const columns = Object.keys(extra)
+      db.prepare(
+        `UPDATE repo_orders SET order_status = ?, update_time = ?${columns.map((c) => `, ${c} = ?`).join('')} WHERE id = ?`,
+      ).run(status, now, ...columns.map((c) => extra[c]), current.id)
+      if (status === ORDER_STATUS.cancelled) {
+        db.prepare('UPDATE wechat_prepays SET state = 2 WHERE order_id = ? AND state = 0').run(current.id)
+      }
+      return findOrder(db, current.id) as OrderRow
+    })
+    .immediate()
 }
 
 const among = (status: number, ...codes: number[]) => codes.includes(status)
@@ -234,7 +242,8 @@ const determineMove: Move = (o) => {
   return null
 }
 
-const receiptMove: Move = (o) => (o.type === ORDER_TYPE.tryOn && o.order_status === ORDER_STATUS.shipped ? ORDER_STATUS.done : null)
+const receiptMove: Move = (o) =>
+  o.type === ORDER_TYPE.tryOn && o.order_status === ORDER_STATUS.shipped ? ORDER_STATUS.done : null
 
 function waybillFields(source: Record<string, unknown>): { code: string; number: string; proof: string } {
   const code = text(source, 'order_express_types').trim().toUpperCase()
@@ -265,47 +274,90 @@ const isMailed = (o: OrderRow) => o.type !== ORDER_TYPE.tryOn
 export function receiveOrder(db: Database.Database, id: number, now: number): OrderRow {
   expireUnmailed(db, now)
   const order = merchantOrder(db, id)()
-  if (!isMailed(order) || order.order_status !== ORDER_STATUS.toOpen) refuse(`order ${id} is not waiting for its parcel`)
+  if (!isMailed(order) || order.order_status !== ORDER_STATUS.toOpen)
+    refuse(`order ${id} is not waiting for its parcel`)
   addTrace(db, id, '商家已签收，等待开箱验货', now)
   return findOrder(db, id) as OrderRow
 }
 
 function goodsTotalFen(db: Database.Database, order: OrderRow): number {
   const row = db
-    .prepare('SELECT COUNT(*) AS n, COALESCE(SUM(product_price_fen * product_number), 0) AS total FROM repo_order_products WHERE order_id = ?')
+    .prepare(
+      'SELECT COUNT(*) AS n, COALESCE(SUM(product_price_fen * product_number), 0) AS total FROM repo_order_products WHERE order_id = ?',
+    )
     .get(order.id) as { n: number; total: number }
   return row.n ? row.total : order.order_total_price_fen
 }
 
 /** Sets the final amount after inspection (and the depreciation taken off); the customer confirms it next. */
-export function inspectOrder(db: Database.Database, id: number, amountFen: number, depreciationFen: number, now: number): OrderRow {
+export function inspectOrder(
+  db: Database.Database,
+  id: number,
+  amountFen: number,
+  depreciationFen: number,
+  now: number,
+): OrderRow {
   expireUnmailed(db, now)
-  const move: Move = (o) => (isMailed(o) && o.order_status === ORDER_STATUS.toOpen ? ORDER_STATUS.toConfirm : null)
-  return moveOrder(db, merchantOrder(db, id), move, `order ${id} has not arrived for inspection`, now, (current) => {
-    const changes: Record<string, number> = { estimated_amount_fen: amountFen, depreciation_fee_fen: depreciationFen }
-    // the goods the credit doesn't cover are what the customer pays
-    if (current.type === ORDER_TYPE.swap) changes.order_need_pay_fen = Math.max(0, goodsTotalFen(db, current) - amountFen)
-    return changes
-  })
+  const move: Move = (o) =>
+    isMailed(o) && o.order_status === ORDER_STATUS.toOpen ? ORDER_STATUS.toConfirm : null
+  return moveOrder(
+    db,
+    merchantOrder(db, id),
+    move,
+    `order ${id} has not arrived for inspection`,
+    now,
+    (current) => {
+      const changes: Record<string, number> = {
+        estimated_amount_fen: amountFen,
+        depreciation_fee_fen: depreciationFen,
+      }
+      // the goods the credit doesn't cover are what the customer pays
+      if (current.type === ORDER_TYPE.swap)
+        changes.order_need_pay_fen = Math.max(0, goodsTotalFen(db, current) - amountFen)
+      return changes
+    },
+  )
 }
 
 export function payOutOrder(db: Database.Database, id: number, now: number): OrderRow {
-  const move: Move = (o) => (o.type === ORDER_TYPE.buyBack && o.order_status === ORDER_STATUS.toPayOut ? ORDER_STATUS.done : null)
-  return moveOrder(db, merchantOrder(db, id), move, `order ${id} is not a buy-back order waiting for payment`, now)
+  const move: Move = (o) =>
+    o.type === ORDER_TYPE.buyBack && o.order_status === ORDER_STATUS.toPayOut ? ORDER_STATUS.done : null
+  return moveOrder(
+    db,
+    merchantOrder(db, id),
+    move,
+    `order ${id} is not a buy-back order waiting for payment`,
+    now,
+  )
 }
 
-export function shipOrder(db: Database.Database, id: number, code: string, number: string, now: number): OrderRow {
+export function shipOrder(
+  db: Database.Database,
+  id: number,
+  code: string,
+  number: string,
+  now: number,
+): OrderRow {
   if (!EXPRESS_CODES.has(code)) refuse(`unknown express code ${code}`)
-  const move: Move = (o) => (o.type !== ORDER_TYPE.buyBack && o.order_status === ORDER_STATUS.toShip ? ORDER_STATUS.shipped : null)
-  return moveOrder(db, merchantOrder(db, id), move, `order ${id} is not a paid order waiting for shipping`, now, {
-    order_examine_lfx_order_express_types: code,
-    order_examine_lfx_order_express_no: number,
-    order_state: 2,
-  })
+  const move: Move = (o) =>
+    o.type !== ORDER_TYPE.buyBack && o.order_status === ORDER_STATUS.toShip ? ORDER_STATUS.shipped : null
+  return moveOrder(
+    db,
+    merchantOrder(db, id),
+    move,
+    `order ${id} is not a paid order waiting for shipping`,
+    now,
+    {
+      order_examine_lfx_order_express_types: code,
+      order_examine_lfx_order_express_no: number,
+      order_state: 2,
+    },
+  )
 }
 
 export function deliverOrder(db: Database.Database, id: number, now: number): OrderRow {
-  const move: Move = (o) => (o.type === ORDER_TYPE.swap && o.order_status === ORDER_STATUS.shipped ? ORDER_STATUS.received : null)
+  const move: Move = (o) =>
+    o.type === ORDER_TYPE.swap && o.order_status === ORDER_STATUS.shipped ? ORDER_STATUS.received : null
   return moveOrder(db, merchantOrder(db, id), move, `order ${id} is not a shipped swap order`, now)
 }
 
@@ -315,7 +367,12 @@ function trackTime(unixSeconds: number): string {
 }
 
 /** Appends a step to the track of the order's waybill. */
-export function addTrace(db: Database.Database, id: number, station: string, now: number): { code: string; no: string } {
+export function addTrace(
+  db: Database.Database,
+  id: number,
+  station: string,
+  now: number,
+): { code: string; no: string } {
   const order = findOrder(db, id)
   if (!order) refuse(`no order ${id}`)
   const waybill = trackedWaybill(order)
@@ -397,4 +454,3 @@ export default async function dyOrderActions(app: FastifyInstance): Promise<void
     return ok('')
   })
 }
-

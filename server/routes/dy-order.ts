@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { randomInt } from 'node:crypto'
 import { fields, int, ok, refuse, requireUser } from '../http.ts'
-import { ownValuation, VALUATION_STATE } from './dy-billing.ts'
+import { ownValuation, VALUATION_STATE } from '../valuations.ts'
 
 // Types
 
@@ -39,58 +39,65 @@ export function newOrderNo(db: Database.Database, type: OrderType, now: number):
  * Creates the buy-back order of a priced valuation from the valuation as stored; amounts the app sends are not used.
  * Asked again for the same valuation it answers the order already made.
  */
-export function createBuyBackOrder(db: Database.Database, customerId: number, valuationId: number, now: number): OrderRef {
-  return db.transaction((): OrderRef => {
-    const valuation = ownValuation(db, customerId, valuationId)
-    if (!valuation) refuse('估值记录不存在')
-    if (valuation.rotary_id) refuse('盲盒子类型不支持回购~')
-    if (valuation.order_id) {
-      const existing = db.prepare('SELECT id, order_no, type FROM repo_orders WHERE id = ?').get(valuation.order_id) as
-        | OrderRef
-        | undefined
-      if (existing?.type === ORDER_TYPE.buyBack) return existing
-      refuse('该估值已下单')
-    }
-    if (valuation.state === VALUATION_STATE.review) refuse('估值正在核价中，请耐心等待')
-    if (valuation.state !== VALUATION_STATE.priced) refuse('该估值不能回购')
+export function createBuyBackOrder(
+  db: Database.Database,
+  customerId: number,
+  valuationId: number,
+  now: number,
+): OrderRef {
+  return db
+    .transaction((): OrderRef => {
+      const valuation = ownValuation(db, customerId, valuationId)
+      if (!valuation) refuse('估值记录不存在')
+      if (valuation.rotary_id) refuse('盲盒子类型不支持回购~')
+      if (valuation.order_id) {
+        const existing = db
+          .prepare('SELECT id, order_no, type FROM repo_orders WHERE id = ?')
+          .get(valuation.order_id) as OrderRef | undefined
+        if (existing?.type === ORDER_TYPE.buyBack) return existing
+        refuse('该估值已下单')
+      }
+      if (valuation.state === VALUATION_STATE.review) refuse('估值正在核价中，请耐心等待')
+      if (valuation.state !== VALUATION_STATE.priced) refuse('该估值不能回购')
 
-    const orderNo = newOrderNo(db, ORDER_TYPE.buyBack, now)
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO repo_orders (customer_id, macid, type, order_status, order_no, create_time, order_create_time,
+      const orderNo = newOrderNo(db, ORDER_TYPE.buyBack, now)
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO repo_orders (customer_id, macid, type, order_status, order_no, create_time, order_create_time,
              update_time, valuation_id, product_pictures, order_screenshots, old_product_material, old_product_weight,
              dy_order_no, estimated_amount_fen, price_fen, stick_card_fee_fen, processing_fee_fen)
            VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          customerId,
-          valuation.macid,
-          ORDER_TYPE.buyBack,
-          orderNo,
-          now,
-          now,
-          now,
-          valuation.id,
-          valuation.product_pictures,
-          valuation.order_screenshots,
-          valuation.old_product_material,
-          valuation.old_product_weight,
-          valuation.dy_order_no,
-          valuation.estimated_amount_fen,
-          valuation.price_fen,
-          valuation.stick_card_fee_fen,
-          valuation.processing_fee_fen,
-        ).lastInsertRowid,
-    )
-    db.prepare('UPDATE valuations SET state = ?, order_id = ?, update_time = ? WHERE id = ?').run(
-      VALUATION_STATE.ordered,
-      id,
-      now,
-      valuation.id,
-    )
-    return { id, order_no: orderNo, type: ORDER_TYPE.buyBack }
-  }).immediate()
+          )
+          .run(
+            customerId,
+            valuation.macid,
+            ORDER_TYPE.buyBack,
+            orderNo,
+            now,
+            now,
+            now,
+            valuation.id,
+            valuation.product_pictures,
+            valuation.order_screenshots,
+            valuation.old_product_material,
+            valuation.old_product_weight,
+            valuation.dy_order_no,
+            valuation.estimated_amount_fen,
+            valuation.price_fen,
+            valuation.stick_card_fee_fen,
+            valuation.processing_fee_fen,
+          ).lastInsertRowid,
+      )
+      db.prepare('UPDATE valuations SET state = ?, order_id = ?, update_time = ? WHERE id = ?').run(
+        VALUATION_STATE.ordered,
+        id,
+        now,
+        valuation.id,
+      )
+      return { id, order_no: orderNo, type: ORDER_TYPE.buyBack }
+    })
+    .immediate()
 }
 
 // Routes
