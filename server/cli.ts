@@ -8,13 +8,12 @@ import {
   addTrace,
   deliverOrder,
   EXPRESS_CODES,
-  ensureOrderActionColumns,
   inspectOrder,
   payOutOrder,
   receiveOrder,
   shipOrder,
   type OrderRow,
-} from './routes/dy-order-actions.ts'
+} from './orders.ts'
 import { getSetting, setSetting } from './settings.ts'
 import { isVersion, publishUpdate, updatesDir } from './updates.ts'
 import { priceValuation, rejectValuation } from './valuations.ts'
@@ -62,10 +61,7 @@ function orderIdArg(id: string | undefined, usage: string): number {
 
 /** Runs a merchant action on an order, as the merchant's back office would at this moment. */
 function orderAction<T>(env: CliEnv, work: (db: ReturnType<typeof openDatabase>, now: number) => T): T {
-  return withDatabase(env, (db) => {
-    ensureOrderActionColumns(db)
-    return asUsage(() => work(db, Math.floor(Date.now() / 1000)))
-  })
+  return withDatabase(env, (db) => asUsage(() => work(db, Math.floor(Date.now() / 1000))))
 }
 
 const statusLine = (order: OrderRow) =>

@@ -1,4 +1,4 @@
-// Helpers for the server tests: a fresh data dir per app or database, a fake clock and form posts.
+// Helpers for the server tests: a fresh data dir per app or database, a fake clock, form posts and seeded orders.
 import type Database from 'better-sqlite3'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -86,4 +86,27 @@ export function makeTestDatabase(): { db: Database.Database; dataDir: string; cl
       rmSync(dataDir, { recursive: true, force: true })
     },
   }
+}
+
+/** A swap or try-on order of the demo customer as checkout would leave it, with one product line. */
+export function placedOrder(
+  db: Database.Database,
+  type: 2 | 3,
+  status: number,
+  now: number,
+  needPayFen = 18000,
+): number {
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO repo_orders (customer_id, type, order_status, order_no, create_time, order_create_time, update_time,
+           estimated_amount_fen, order_need_pay_fen, order_total_price_fen)
+         VALUES (1001, ?, ?, ?, ?, ?, ?, 12000, ?, 30000)`,
+      )
+      .run(type, status, `HH${type}${status}${Math.random()}`, now, now, now, needPayFen).lastInsertRowid,
+  )
+  db.prepare(
+    'INSERT INTO repo_order_products (order_id, product_goods_cart, product_number, product_price_fen) VALUES (?, ?, 2, 15000)',
+  ).run(id, JSON.stringify({ cart_attribute: { id: 31, product_name: '足金手镯', lowest: '150.00' } }))
+  return id
 }

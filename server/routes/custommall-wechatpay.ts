@@ -1,8 +1,7 @@
 // "/Custommall/WeChatPay/Unifiedorders": the server-signed pay fields of an order the caller may pay now.
 import type { FastifyInstance } from 'fastify'
 import { fields, int, ok, refuse, requireUser } from '../http.ts'
-import { ORDER_TYPE } from './dy-order.ts'
-import { expireUnmailed, ORDER_STATUS, ownOrder, type OrderRow } from './dy-order-actions.ts'
+import { expireUnmailed, ORDER_STATUS, ORDER_TYPE, ownOrder, type OrderRow } from '../orders.ts'
 import { issuePrepay, payConfig, signedPayReply } from './wechat-pay.ts'
 
 /** Swap orders pay once the amount is confirmed; try-on orders pay when placed. */

@@ -1,36 +1,14 @@
+// "/Dy/Order/RepoCreateNew": the buy-back order of a priced valuation.
 import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
-import { randomInt } from 'node:crypto'
 import { fields, int, ok, refuse, requireUser } from '../http.ts'
+import { newOrderNo, ORDER_TYPE } from '../orders.ts'
 import { ownValuation, VALUATION_STATE } from '../valuations.ts'
-
-// Types
-
-export const ORDER_TYPE = { buyBack: 1, swap: 2, tryOn: 3 } as const
-export type OrderType = (typeof ORDER_TYPE)[keyof typeof ORDER_TYPE]
-
-const ORDER_NO_PREFIX: Record<OrderType, string> = { 1: 'HG', 2: 'HH', 3: 'SD' }
 
 interface OrderRef {
   id: number
   order_no: string
   type: number
-}
-
-// Order numbers
-
-function shanghaiStamp(unixSeconds: number): string {
-  // the merchant's day is Beijing time, whatever the host's zone
-  return new Date((unixSeconds + 8 * 3600) * 1000).toISOString().slice(0, 19).replace(/\D/g, '')
-}
-
-/** A new order number: type prefix, Beijing time to the second and six random digits, unused so far. */
-export function newOrderNo(db: Database.Database, type: OrderType, now: number): string {
-  const taken = db.prepare('SELECT 1 FROM repo_orders WHERE order_no = ?')
-  for (;;) {
-    const candidate = `${ORDER_NO_PREFIX[type]}${shanghaiStamp(now)}${randomInt(100000, 1000000)}`
-    if (!taken.get(candidate)) return candidate
-  }
 }
 
 // Buy-back orders

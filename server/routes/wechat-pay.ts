@@ -7,8 +7,8 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fields, text } from '../http.ts'
 import { yuan } from '../money.ts'
+import { findOrder, ORDER_STATUS, type OrderRow } from '../orders.ts'
 import { getSetting } from '../settings.ts'
-import { findOrder, ORDER_STATUS, type OrderRow } from './dy-order-actions.ts'
 
 // Settings
 
