@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { fields, int, ok, refuse, requireUser } from '../http.ts'
 import { expireUnmailed, ORDER_STATUS, ORDER_TYPE, ownOrder, type OrderRow } from '../orders.ts'
-import { issuePrepay, payConfig, signedPayReply } from './wechat-pay.ts'
+import { issuePrepay, payConfig, signedPayReply } from '../payments.ts'
 
 /** Swap orders pay once the amount is confirmed; try-on orders pay when placed. */
 function payable(order: OrderRow): boolean {
