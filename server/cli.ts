@@ -3,21 +3,20 @@ import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { dataDirFromEnv } from './dataDir.ts'
 import { deleteDatabase, openDatabase } from './db/index.ts'
-import { fenOf, priceValuation, rejectValuation } from './routes/dy-billing.ts'
+import { fenOf, yuan } from './money.ts'
 import {
   addTrace,
   deliverOrder,
   EXPRESS_CODES,
-  ensureOrderActionColumns,
   inspectOrder,
   payOutOrder,
   receiveOrder,
   shipOrder,
   type OrderRow,
-} from './routes/dy-order-actions.ts'
-import { yuan } from './money.ts'
+} from './orders.ts'
 import { getSetting, setSetting } from './settings.ts'
 import { isVersion, publishUpdate, updatesDir } from './updates.ts'
+import { priceValuation, rejectValuation } from './valuations.ts'
 
 // Types
 
@@ -62,13 +61,11 @@ function orderIdArg(id: string | undefined, usage: string): number {
 
 /** Runs a merchant action on an order, as the merchant's back office would at this moment. */
 function orderAction<T>(env: CliEnv, work: (db: ReturnType<typeof openDatabase>, now: number) => T): T {
-  return withDatabase(env, (db) => {
-    ensureOrderActionColumns(db)
-    return asUsage(() => work(db, Math.floor(Date.now() / 1000)))
-  })
+  return withDatabase(env, (db) => asUsage(() => work(db, Math.floor(Date.now() / 1000))))
 }
 
-const statusLine = (order: OrderRow) => `Order ${order.id} (${order.order_no}) now at status ${order.order_status}`
+const statusLine = (order: OrderRow) =>
+  `Order ${order.id} (${order.order_no}) now at status ${order.order_status}`
 
 // Verbs: one entry each
 
@@ -104,14 +101,18 @@ export const verbs: Record<string, Verb> = {
   },
   'price-valuation': {
     usage: 'price-valuation ID AMOUNT',
-    summary: 'price a valuation waiting for manual pricing at AMOUNT yuan, at the day\'s buy-back gold price',
+    summary: "price a valuation waiting for manual pricing at AMOUNT yuan, at the day's buy-back gold price",
     run: ([id, amount], env) => {
       const valuationId = Number(id)
       const fen = fenOf(amount)
       if (!Number.isSafeInteger(valuationId) || valuationId <= 0 || fen === null || fen <= 0) {
-        throw new UsageError('usage: price-valuation ID AMOUNT, AMOUNT in yuan above 0 with at most two decimals')
+        throw new UsageError(
+          'usage: price-valuation ID AMOUNT, AMOUNT in yuan above 0 with at most two decimals',
+        )
       }
-      const row = withDatabase(env, (db) => asUsage(() => priceValuation(db, valuationId, fen, Math.floor(Date.now() / 1000))))
+      const row = withDatabase(env, (db) =>
+        asUsage(() => priceValuation(db, valuationId, fen, Math.floor(Date.now() / 1000))),
+      )
       env.print(`Valuation ${row.id} priced at ${yuan(row.estimated_amount_fen)} yuan`)
     },
   },
@@ -131,7 +132,8 @@ export const verbs: Record<string, Verb> = {
   },
   'receive-order': {
     usage: 'receive-order ID',
-    summary: 'the customer\'s parcel of a buy-back or swap order arrived: a step on its track, the status stays 2 until inspection',
+    summary:
+      "the customer's parcel of a buy-back or swap order arrived: a step on its track, the status stays 2 until inspection",
     run: ([id], env) => {
       const orderId = orderIdArg(id, 'receive-order ID')
       env.print(statusLine(orderAction(env, (db, now) => receiveOrder(db, orderId, now))))
@@ -145,7 +147,8 @@ export const verbs: Record<string, Verb> = {
       const orderId = orderIdArg(id, usage)
       const amountFen = fenOf(amount)
       const depreciationFen = depreciation === undefined ? 0 : fenOf(depreciation)
-      if (amountFen === null || amountFen <= 0 || depreciationFen === null || depreciationFen < 0) throw new UsageError(`usage: ${usage}`)
+      if (amountFen === null || amountFen <= 0 || depreciationFen === null || depreciationFen < 0)
+        throw new UsageError(`usage: ${usage}`)
       const order = orderAction(env, (db, now) => inspectOrder(db, orderId, amountFen, depreciationFen, now))
       env.print(`${statusLine(order)}, final amount ${yuan(order.estimated_amount_fen)} yuan`)
     },
@@ -160,7 +163,7 @@ export const verbs: Record<string, Verb> = {
   },
   'add-trace': {
     usage: 'add-trace ID TEXT',
-    summary: 'add a step to the parcel track of the order\'s waybill, at the current time',
+    summary: "add a step to the parcel track of the order's waybill, at the current time",
     run: ([id, ...words], env) => {
       const orderId = orderIdArg(id, 'add-trace ID TEXT')
       const station = words.join(' ').trim()

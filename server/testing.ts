@@ -1,10 +1,12 @@
-// Helpers for the server tests: a fresh data dir per app, a fake clock and form posts.
+// Helpers for the server tests: a fresh data dir per app or database, a fake clock, form posts and seeded orders.
+import type Database from 'better-sqlite3'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import qs from 'qs'
 import { buildApp } from './app.ts'
+import { openDatabase } from './db/index.ts'
 import { demoAccount } from './demo.ts'
 import type { ResponseEnvelope } from './http.ts'
 
@@ -70,4 +72,41 @@ export async function makeTestApp(): Promise<TestApp> {
 export async function makeSignedInApp(): Promise<{ t: TestApp; token: string }> {
   const t = await makeTestApp()
   return { t, token: await t.signIn() }
+}
+
+/** A fresh seeded database without an app, for the rules that need no request. */
+export function makeTestDatabase(): { db: Database.Database; dataDir: string; close: () => void } {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-db-'))
+  const db = openDatabase(dataDir)
+  return {
+    db,
+    dataDir,
+    close: () => {
+      if (db.open) db.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** A swap or try-on order of the demo customer as checkout would leave it, with one product line. */
+export function placedOrder(
+  db: Database.Database,
+  type: 2 | 3,
+  status: number,
+  now: number,
+  needPayFen = 18000,
+): number {
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO repo_orders (customer_id, type, order_status, order_no, create_time, order_create_time, update_time,
+           estimated_amount_fen, order_need_pay_fen, order_total_price_fen)
+         VALUES (1001, ?, ?, ?, ?, ?, ?, 12000, ?, 30000)`,
+      )
+      .run(type, status, `HH${type}${status}${Math.random()}`, now, now, now, needPayFen).lastInsertRowid,
+  )
+  db.prepare(
+    'INSERT INTO repo_order_products (order_id, product_goods_cart, product_number, product_price_fen) VALUES (?, ?, 2, 15000)',
+  ).run(id, JSON.stringify({ cart_attribute: { id: 31, product_name: '足金手镯', lowest: '150.00' } }))
+  return id
 }

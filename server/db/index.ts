@@ -2,6 +2,7 @@ import Database from 'better-sqlite3'
 import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { applyMigrations } from './migrations.ts'
 import { seeds } from './seeds.ts'
 
 const DB_FILE = 'merchant.db'
@@ -19,7 +20,7 @@ function schemaFiles(): string[] {
   return ['schema.sql', ...others]
 }
 
-/** Opens (creating when needed) the merchant database and runs every seed not yet applied. */
+/** Opens (creating when needed) the merchant database, brings its tables up to date and runs every seed not yet applied. */
 export function openDatabase(dataDir: string): Database.Database {
   mkdirSync(dataDir, { recursive: true })
   const db = new Database(databasePath(dataDir))
@@ -27,6 +28,7 @@ export function openDatabase(dataDir: string): Database.Database {
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   for (const file of schemaFiles()) db.exec(readFileSync(join(SQL_DIR, file), 'utf8'))
+  applyMigrations(db)
   applySeeds(db)
   return db
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { ok, requireUser } from '../http.ts'
-import { issueCredentials } from './oss.ts'
+import { issueCredentials } from '../oss-credentials.ts'
 
 export default async function apiAliSts(app: FastifyInstance): Promise<void> {
   // signed-in users only: the credentials write into the bucket

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { fields, int, ok, refuse, text } from '../http.ts'
 import { verifyPassword } from '../passwords.ts'
 import { createSession } from '../sessions.ts'
+import { consumeSmsCode, isMobile } from '../sms-codes.ts'
 import { createCustomer } from '../users.ts'
-import { consumeSmsCode, isMobile } from './giftbkt-user.ts'
 
 /** The merchant's own shop, for customers who register without a shop of their own. */
 const OWN_SHOP = 1

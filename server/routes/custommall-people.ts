@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { fields, int, NOT_SIGNED_IN, ok, record, refuse, requireUser, text } from '../http.ts'
 import { userGradeInfo } from '../users.ts'
-import { redeemWechatCode } from './wechat.ts'
+import { redeemWechatCode } from '../wechat-codes.ts'
 
 export default async function custommallPeople(app: FastifyInstance): Promise<void> {
   app.post('/Custommall/People/Ready', async (req) => {

@@ -1,9 +1,8 @@
 // "/Custommall/WeChatPay/Unifiedorders": the server-signed pay fields of an order the caller may pay now.
 import type { FastifyInstance } from 'fastify'
 import { fields, int, ok, refuse, requireUser } from '../http.ts'
-import { ORDER_TYPE } from './dy-order.ts'
-import { expireUnmailed, ORDER_STATUS, ownOrder, type OrderRow } from './dy-order-actions.ts'
-import { issuePrepay, payConfig, signedPayReply } from './wechat-pay.ts'
+import { expireUnmailed, ORDER_STATUS, ORDER_TYPE, ownOrder, type OrderRow } from '../orders.ts'
+import { issuePrepay, payConfig, signedPayReply } from '../payments.ts'
 
 /** Swap orders pay once the amount is confirmed; try-on orders pay when placed. */
 function payable(order: OrderRow): boolean {

@@ -1,19 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { runCli } from '../cli.ts'
-import { createSession } from '../sessions.ts'
-import { makeSignedInApp, type TestApp } from '../testing.ts'
-import { createCustomer } from '../users.ts'
 import {
   addTrace,
-  cancelMove,
   deliverOrder,
-  ensureOrderActionColumns,
   inspectOrder,
   payOutOrder,
   receiveOrder,
   shipOrder,
   type OrderRow,
-} from './dy-order-actions.ts'
+} from '../orders.ts'
+import { createSession } from '../sessions.ts'
+import { makeSignedInApp, placedOrder, type TestApp } from '../testing.ts'
+import { createCustomer } from '../users.ts'
 
 let t: TestApp
 let token: string
@@ -39,25 +37,9 @@ async function buyBackOrder(as = token): Promise<number> {
   return (order.data as { order_id: number }).order_id
 }
 
-/** A swap or try-on order as checkout would leave it, with one product line. */
-function placedOrder(type: 2 | 3, status: number, needPayFen = 18000): number {
-  const id = Number(
-    db()
-      .prepare(
-        `INSERT INTO repo_orders (customer_id, type, order_status, order_no, create_time, order_create_time, update_time,
-           estimated_amount_fen, order_need_pay_fen, order_total_price_fen)
-         VALUES (1001, ?, ?, ?, ?, ?, ?, 12000, ?, 30000)`,
-      )
-      .run(type, status, `HH${type}${status}${Math.random()}`, clock(), clock(), clock(), needPayFen).lastInsertRowid,
-  )
-  db()
-    .prepare('INSERT INTO repo_order_products (order_id, product_goods_cart, product_number, product_price_fen) VALUES (?, ?, 2, 15000)')
-    .run(id, JSON.stringify({ cart_attribute: { id: 31, product_name: '足金手镯', lowest: '150.00' } }))
-  return id
-}
-
 const row = (id: number) => db().prepare('SELECT * FROM repo_orders WHERE id = ?').get(id) as OrderRow
-const info = async (id: number, as = token) => t.post('/kivo/Dy/Order/RepoInfo', { access_token: as, uid: 4, order_id: id })
+const info = async (id: number, as = token) =>
+  t.post('/kivo/Dy/Order/RepoInfo', { access_token: as, uid: 4, order_id: id })
 const act = (path: string, id: number, extra: Record<string, unknown> = {}, as = token) =>
   t.post(`/kivo/Dy/Order/${path}`, { access_token: as, uid: 4, order_id: id, ...extra })
 const waybill = { order_express_types: 'SF', courier_number: ' SF1234567890 ', proof_delivery: PROOF }
@@ -86,7 +68,12 @@ describe('a buy-back order from mailing to payment', () => {
     })
 
     expect(await act('Courier', id, waybill)).toMatchObject({ error_code: 0 })
-    expect(row(id)).toMatchObject({ order_status: 2, order_express_types: 'SF', order_express_no: 'SF1234567890', proof_delivery: PROOF })
+    expect(row(id)).toMatchObject({
+      order_status: 2,
+      order_express_types: 'SF',
+      order_express_no: 'SF1234567890',
+      proof_delivery: PROOF,
+    })
 
     addTrace(db(), id, '【上海市】 快件已揽收', clock())
     addTrace(db(), id, '快件到达 上海转运中心', clock() + 60)
@@ -99,9 +86,15 @@ describe('a buy-back order from mailing to payment', () => {
     receiveOrder(db(), id, clock())
     // the arrival is a step on the track; the order keeps a status the app has a word for
     expect(row(id).order_status).toBe(2)
-    expect(JSON.parse(((await info(id)).data as { courier: string }).courier).Traces.at(-1).AcceptStation).toBe('商家已签收，等待开箱验货')
+    expect(
+      JSON.parse(((await info(id)).data as { courier: string }).courier).Traces.at(-1).AcceptStation,
+    ).toBe('商家已签收，等待开箱验货')
     inspectOrder(db(), id, 520000, 2600, clock())
-    expect((await info(id)).data).toMatchObject({ order_status: 5, estimated_amount: '5200.00', depreciation_fee: '26.00' })
+    expect((await info(id)).data).toMatchObject({
+      order_status: 5,
+      estimated_amount: '5200.00',
+      depreciation_fee: '26.00',
+    })
     expect(await act('CustomerDetermine', id)).toMatchObject({ error_code: 0 })
     expect(row(id).order_status).toBe(1)
     payOutOrder(db(), id, clock())
@@ -118,7 +111,10 @@ describe('a buy-back order from mailing to payment', () => {
     ['a proof that is no web address', { proof_delivery: 'javascript:alert(1)' }, '凭证图片地址不正确'],
   ])('should refuse a waybill with %s and keep the order unmailed', async (_case, change, message) => {
     const id = await buyBackOrder()
-    expect(await act('Courier', id, { ...waybill, ...change })).toMatchObject({ error_code: 1, error_msg: message })
+    expect(await act('Courier', id, { ...waybill, ...change })).toMatchObject({
+      error_code: 1,
+      error_msg: message,
+    })
     expect(row(id)).toMatchObject({ order_status: 0, order_express_no: '', proof_delivery: '' })
   })
 
@@ -127,7 +123,10 @@ describe('a buy-back order from mailing to payment', () => {
     t.advanceClock(86399)
     expect((await info(id)).data).toMatchObject({ order_status: 0 })
     t.advanceClock(1)
-    expect(await act('Courier', id, waybill)).toMatchObject({ error_code: 1, error_msg: '该订单当前不能填写快递单号' })
+    expect(await act('Courier', id, waybill)).toMatchObject({
+      error_code: 1,
+      error_msg: '该订单当前不能填写快递单号',
+    })
     expect((await info(id)).data).toMatchObject({ order_status: 4 })
   })
 })
@@ -139,7 +138,7 @@ describe('whose order and from which status', () => {
     ['CancelOrder', {}],
     ['CustomerDetermine', {}],
     ['UserConfirmReceipts', {}],
-  ])('should answer another customer\'s %s as a missing order', async (path, extra) => {
+  ])("should answer another customer's %s as a missing order", async (path, extra) => {
     const id = await buyBackOrder()
     expect(await act(path, id, extra, stranger())).toMatchObject({ error_code: 1, error_msg: '订单不存在' })
     expect(row(id).order_status).toBe(0)
@@ -158,28 +157,11 @@ describe('whose order and from which status', () => {
     const id = await buyBackOrder()
     expect(await act('CancelOrder', id, {}, '')).toMatchObject({ error_code: 300 })
   })
-
-  it.each([
-    [1, [0, 1, 2, 3, 5]],
-    [2, [0, 2, 5, 6]],
-    [3, [0]],
-  ])('should let type %s be cancelled at statuses %j only', (type, allowed) => {
-    const cancellable = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10].filter((order_status) => cancelMove({ type, order_status } as OrderRow) === 4)
-    expect(cancellable).toEqual(allowed)
-  })
-
-  it('should refuse merchant moves out of order', () => {
-    const id = placedOrder(2, 0)
-    expect(() => inspectOrder(db(), id, 100, 0, clock())).toThrow(/has not arrived/)
-    expect(() => payOutOrder(db(), id, clock())).toThrow(/not a buy-back order/)
-    expect(() => addTrace(db(), id, 'x', clock())).toThrow(/no waybill/)
-    expect(row(id).order_status).toBe(0)
-  })
 })
 
 describe('swap and try-on orders', () => {
   it('should price a swap order by the goods the credit leaves and ship it once paid', async () => {
-    const id = placedOrder(2, 0)
+    const id = placedOrder(db(), 2, 0, clock())
     await act('Courier', id, waybill)
     inspectOrder(db(), id, 25000, 0, clock())
     expect(row(id)).toMatchObject({ order_status: 5, order_need_pay_fen: 5000 })
@@ -187,48 +169,74 @@ describe('swap and try-on orders', () => {
     expect(row(id).order_status).toBe(6)
     db().prepare('UPDATE repo_orders SET order_status = 10 WHERE id = ?').run(id)
     shipOrder(db(), id, 'ZTO', 'ZT998877', clock())
-    expect(row(id)).toMatchObject({ order_status: 7, order_state: 2, order_examine_lfx_order_express_no: 'ZT998877' })
+    expect(row(id)).toMatchObject({
+      order_status: 7,
+      order_state: 2,
+      order_examine_lfx_order_express_no: 'ZT998877',
+    })
     deliverOrder(db(), id, clock())
     expect(row(id).order_status).toBe(8)
   })
 
   it('should send a swap order whose credit covers the goods straight to shipping', async () => {
-    const id = placedOrder(2, 2)
+    const id = placedOrder(db(), 2, 2, clock())
     inspectOrder(db(), id, 40000, 0, clock())
     await act('CustomerDetermine', id)
     expect(row(id)).toMatchObject({ order_status: 10, order_need_pay_fen: 0 })
   })
 
   it('should confirm receipt of a shipped try-on piece and take its exchange parcel', async () => {
-    const id = placedOrder(3, 7)
+    const id = placedOrder(db(), 3, 7, clock())
     expect(await act('UserConfirmReceipts', id)).toMatchObject({ error_code: 0 })
     expect(row(id).order_status).toBe(9)
     expect(await act('Courier', id, waybill)).toMatchObject({ error_code: 0 })
     expect(row(id).order_status).toBe(2)
   })
 
-  it('should list the caller\'s orders of one type and status, newest first, with their goods', async () => {
-    const older = placedOrder(2, 0)
+  it("should list the caller's orders of one type and status, newest first, with their goods", async () => {
+    const older = placedOrder(db(), 2, 0, clock())
     t.advanceClock(10)
-    const newer = placedOrder(2, 6)
-    placedOrder(3, 0)
-    const all = await t.post('/kivo/Dy/Order/RepoOrderListing', { access_token: token, order_status: 'all', pagesize: 10, pageint: 1, uid: 4, type: 2 })
+    const newer = placedOrder(db(), 2, 6, clock())
+    placedOrder(db(), 3, 0, clock())
+    const all = await t.post('/kivo/Dy/Order/RepoOrderListing', {
+      access_token: token,
+      order_status: 'all',
+      pagesize: 10,
+      pageint: 1,
+      uid: 4,
+      type: 2,
+    })
     const list = (all.data as { list: Record<string, unknown>[] }).list
     expect(list.map((o) => o.id)).toEqual([newer, older])
     expect(list[0].order_product).toEqual([
       { product_goods_cart: expect.stringContaining('足金手镯'), product_number: 2, product_price: '150.00' },
     ])
-    const six = await t.post('/kivo/Dy/Order/RepoOrderListing', { access_token: token, order_status: 6, pageint: 1, type: 2 })
+    const six = await t.post('/kivo/Dy/Order/RepoOrderListing', {
+      access_token: token,
+      order_status: 6,
+      pageint: 1,
+      type: 2,
+    })
     expect((six.data as { list: { id: number }[] }).list.map((o) => o.id)).toEqual([newer])
-    const page2 = await t.post('/kivo/Dy/Order/RepoOrderListing', { access_token: token, order_status: 'all', pagesize: 10, pageint: 2, type: 2 })
+    const page2 = await t.post('/kivo/Dy/Order/RepoOrderListing', {
+      access_token: token,
+      order_status: 'all',
+      pagesize: 10,
+      pageint: 2,
+      type: 2,
+    })
     expect((page2.data as { list: unknown[] }).list).toEqual([])
-    const foreign = await t.post('/kivo/Dy/Order/RepoOrderListing', { access_token: stranger(), order_status: 'all', type: 2 })
+    const foreign = await t.post('/kivo/Dy/Order/RepoOrderListing', {
+      access_token: stranger(),
+      order_status: 'all',
+      type: 2,
+    })
     expect((foreign.data as { list: unknown[] }).list).toEqual([])
   })
 })
 
 describe('merchant verbs', () => {
-  it('should act on the running server\'s data and refuse a move out of order', async () => {
+  it("should act on the running server's data and refuse a move out of order", async () => {
     // the verbs act at the real time, as the merchant would
     t.advanceClock(Math.floor(Date.now() / 1000) - clock())
     token = await t.signIn()
@@ -244,14 +252,5 @@ describe('merchant verbs', () => {
     expect(await cli('inspect-order', String(id), '5200', '26.5')).toBe(0)
     expect(lines.pop()).toMatch(/status 5, final amount 5200.00 yuan/)
     expect(row(id)).toMatchObject({ order_status: 5, depreciation_fee_fen: 2650 })
-  })
-})
-
-describe('ensureOrderActionColumns', () => {
-  it('should be safe to run again on a database that has the columns', () => {
-    ensureOrderActionColumns(db())
-    ensureOrderActionColumns(db())
-    const columns = db().prepare("SELECT name FROM pragma_table_info('repo_orders')").all() as { name: string }[]
-    expect(columns.filter((c) => c.name === 'depreciation_fee_fen')).toHaveLength(1)
   })
 })

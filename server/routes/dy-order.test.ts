@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createSession } from '../sessions.ts'
 import { makeSignedInApp, type TestApp } from '../testing.ts'
 import { createCustomer } from '../users.ts'
-import { priceValuation } from './dy-billing.ts'
+import { priceValuation } from '../valuations.ts'
 
 let t: TestApp
 let token: string
@@ -27,12 +27,18 @@ const create = (valuationId: unknown, extra: Record<string, unknown> = {}, as = 
   t.post('/kivo/Dy/Order/RepoCreateNew', { access_token: as, valuation_id: valuationId, ...extra })
 
 const orders = () => db().prepare('SELECT * FROM repo_orders').all() as Record<string, unknown>[]
-const valuationRow = (id: number) => db().prepare('SELECT state, order_id FROM valuations WHERE id = ?').get(id)
+const valuationRow = (id: number) =>
+  db().prepare('SELECT state, order_id FROM valuations WHERE id = ?').get(id)
 
 describe('/Dy/Order/RepoCreateNew', () => {
   it('should make a buy-back order from the stored valuation, ignoring the amounts the app sends', async () => {
     const id = await valuation()
-    const reply = await create(id, { estimated_amount: '999999', old_product_weight: '500', price: '1', old_product_price: '' })
+    const reply = await create(id, {
+      estimated_amount: '999999',
+      old_product_weight: '500',
+      price: '1',
+      old_product_price: '',
+    })
     expect(reply.error_code).toBe(0)
     const { order_id, order_no } = reply.data as { order_id: number; order_no: string }
     expect(order_no).toMatch(/^HG\d{14}\d{6}$/)
@@ -67,11 +73,12 @@ describe('/Dy/Order/RepoCreateNew', () => {
 
   it('should give every order its own number', async () => {
     const numbers = new Set<string>()
-    for (let i = 0; i < 5; i += 1) numbers.add(((await create(await valuation())).data as { order_no: string }).order_no)
+    for (let i = 0; i < 5; i += 1)
+      numbers.add(((await create(await valuation())).data as { order_no: string }).order_no)
     expect(numbers.size).toBe(5)
   })
 
-  it('should refuse another customer\'s valuation', async () => {
+  it("should refuse another customer's valuation", async () => {
     const strangerId = createCustomer(db(), { username: '13900000001', password: 'x-pass-1', now: 1 })
     const stranger = createSession(t.app.merchant, strangerId).access_token
     const id = await valuation({}, stranger)

@@ -1,36 +1,14 @@
+// "/Dy/Order/RepoCreateNew": the buy-back order of a priced valuation.
 import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
-import { randomInt } from 'node:crypto'
 import { fields, int, ok, refuse, requireUser } from '../http.ts'
-import { ownValuation, VALUATION_STATE } from './dy-billing.ts'
-
-// Types
-
-export const ORDER_TYPE = { buyBack: 1, swap: 2, tryOn: 3 } as const
-export type OrderType = (typeof ORDER_TYPE)[keyof typeof ORDER_TYPE]
-
-const ORDER_NO_PREFIX: Record<OrderType, string> = { 1: 'HG', 2: 'HH', 3: 'SD' }
+import { newOrderNo, ORDER_TYPE } from '../orders.ts'
+import { ownValuation, VALUATION_STATE } from '../valuations.ts'
 
 interface OrderRef {
   id: number
   order_no: string
   type: number
-}
-
-// Order numbers
-
-function shanghaiStamp(unixSeconds: number): string {
-  // the merchant's day is Beijing time, whatever the host's zone
-  return new Date((unixSeconds + 8 * 3600) * 1000).toISOString().slice(0, 19).replace(/\D/g, '')
-}
-
-/** A new order number: type prefix, Beijing time to the second and six random digits, unused so far. */
-export function newOrderNo(db: Database.Database, type: OrderType, now: number): string {
-  const taken = db.prepare('SELECT 1 FROM repo_orders WHERE order_no = ?')
-  for (;;) {
-    const candidate = `${ORDER_NO_PREFIX[type]}${shanghaiStamp(now)}${randomInt(100000, 1000000)}`
-    if (!taken.get(candidate)) return candidate
-  }
 }
 
 // Buy-back orders
@@ -39,58 +17,65 @@ export function newOrderNo(db: Database.Database, type: OrderType, now: number):
  * Creates the buy-back order of a priced valuation from the valuation as stored; amounts the app sends are not used.
  * Asked again for the same valuation it answers the order already made.
  */
-export function createBuyBackOrder(db: Database.Database, customerId: number, valuationId: number, now: number): OrderRef {
-  return db.transaction((): OrderRef => {
-    const valuation = ownValuation(db, customerId, valuationId)
-    if (!valuation) refuse('估值记录不存在')
-    if (valuation.rotary_id) refuse('盲盒子类型不支持回购~')
-    if (valuation.order_id) {
-      const existing = db.prepare('SELECT id, order_no, type FROM repo_orders WHERE id = ?').get(valuation.order_id) as
-        | OrderRef
-        | undefined
-      if (existing?.type === ORDER_TYPE.buyBack) return existing
-      refuse('该估值已下单')
-    }
-    if (valuation.state === VALUATION_STATE.review) refuse('估值正在核价中，请耐心等待')
-    if (valuation.state !== VALUATION_STATE.priced) refuse('该估值不能回购')
+export function createBuyBackOrder(
+  db: Database.Database,
+  customerId: number,
+  valuationId: number,
+  now: number,
+): OrderRef {
+  return db
+    .transaction((): OrderRef => {
+      const valuation = ownValuation(db, customerId, valuationId)
+      if (!valuation) refuse('估值记录不存在')
+      if (valuation.rotary_id) refuse('盲盒子类型不支持回购~')
+      if (valuation.order_id) {
+        const existing = db
+          .prepare('SELECT id, order_no, type FROM repo_orders WHERE id = ?')
+          .get(valuation.order_id) as OrderRef | undefined
+        if (existing?.type === ORDER_TYPE.buyBack) return existing
+        refuse('该估值已下单')
+      }
+      if (valuation.state === VALUATION_STATE.review) refuse('估值正在核价中，请耐心等待')
+      if (valuation.state !== VALUATION_STATE.priced) refuse('该估值不能回购')
 
-    const orderNo = newOrderNo(db, ORDER_TYPE.buyBack, now)
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO repo_orders (customer_id, macid, type, order_status, order_no, create_time, order_create_time,
+      const orderNo = newOrderNo(db, ORDER_TYPE.buyBack, now)
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO repo_orders (customer_id, macid, type, order_status, order_no, create_time, order_create_time,
              update_time, valuation_id, product_pictures, order_screenshots, old_product_material, old_product_weight,
              dy_order_no, estimated_amount_fen, price_fen, stick_card_fee_fen, processing_fee_fen)
            VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          customerId,
-          valuation.macid,
-          ORDER_TYPE.buyBack,
-          orderNo,
-          now,
-          now,
-          now,
-          valuation.id,
-          valuation.product_pictures,
-          valuation.order_screenshots,
-          valuation.old_product_material,
-          valuation.old_product_weight,
-          valuation.dy_order_no,
-          valuation.estimated_amount_fen,
-          valuation.price_fen,
-          valuation.stick_card_fee_fen,
-          valuation.processing_fee_fen,
-        ).lastInsertRowid,
-    )
-    db.prepare('UPDATE valuations SET state = ?, order_id = ?, update_time = ? WHERE id = ?').run(
-      VALUATION_STATE.ordered,
-      id,
-      now,
-      valuation.id,
-    )
-    return { id, order_no: orderNo, type: ORDER_TYPE.buyBack }
-  }).immediate()
+          )
+          .run(
+            customerId,
+            valuation.macid,
+            ORDER_TYPE.buyBack,
+            orderNo,
+            now,
+            now,
+            now,
+            valuation.id,
+            valuation.product_pictures,
+            valuation.order_screenshots,
+            valuation.old_product_material,
+            valuation.old_product_weight,
+            valuation.dy_order_no,
+            valuation.estimated_amount_fen,
+            valuation.price_fen,
+            valuation.stick_card_fee_fen,
+            valuation.processing_fee_fen,
+          ).lastInsertRowid,
+      )
+      db.prepare('UPDATE valuations SET state = ?, order_id = ?, update_time = ? WHERE id = ?').run(
+        VALUATION_STATE.ordered,
+        id,
+        now,
+        valuation.id,
+      )
+      return { id, order_no: orderNo, type: ORDER_TYPE.buyBack }
+    })
+    .immediate()
 }
 
 // Routes

@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { UploadCredentials } from '../oss-credentials.ts'
 import { TEST_ORIGIN, makeTestApp, type TestApp } from '../testing.ts'
-import type { UploadCredentials } from './oss.ts'
 
 let t: TestApp
 beforeEach(async () => {

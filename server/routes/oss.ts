@@ -1,89 +1,10 @@
 // The stand-in object-storage bucket: signed POST form uploads under /oss/<bucket>/, objects served back.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
-import type { MerchantContext } from '../context.ts'
-import { BUCKET, pictureHost } from '../settings.ts'
+import { createHmac, timingSafeEqual } from 'node:crypto'
+import { findCredential, keySecret, tokenHash } from '../oss-credentials.ts'
+import { BUCKET } from '../settings.ts'
 
-// Types
-
-export interface UploadCredentials {
-  objectUrl: string
-  accessKeyId: string
-  accessKeySecret: string
-  stsToken: string
-  objectPath: string
-  /** ISO 8601 UTC. */
-  expiration: string
-}
-
-interface CredentialRow {
-  token_hash: string
-  object_path: string
-  expires_at: number
-}
-
-// Settings
-
-export const CREDENTIAL_SECONDS = 3600
-export const ROOT_DIR = 'toutiao'
-const MASTER_KEY_FILE = 'oss-master.key'
 const MAX_KEY_LENGTH = 512
-
-// Short-term credentials
-
-const masterKeys = new Map<string, Buffer>()
-
-/**
- * Key secrets are derived from this key and the key id, so the database keeps none of them.
- * OSS_MASTER_KEY (base64) when set, else a key made once in the data dir.
- */
-export function storageMasterKey(dataDir: string, fromEnv = process.env.OSS_MASTER_KEY): Buffer {
-  if (fromEnv) return Buffer.from(fromEnv, 'base64')
-  const known = masterKeys.get(dataDir)
-  if (known) return known
-  mkdirSync(dataDir, { recursive: true })
-  const file = join(dataDir, MASTER_KEY_FILE)
-  if (!existsSync(file))
-    writeFileSync(file, randomBytes(32).toString('base64') + '\n', { mode: 0o600, flag: 'wx' })
-  const key = Buffer.from(readFileSync(file, 'utf8').trim(), 'base64')
-  masterKeys.set(dataDir, key)
-  return key
-}
-
-function keySecret(ctx: MerchantContext, accessKeyId: string): string {
-  return createHmac('sha256', storageMasterKey(ctx.dataDir)).update(accessKeyId).digest('base64url')
-}
-
-function hash(text: string): string {
-  return createHash('sha256').update(text).digest('hex')
-}
-
-/** Credentials for one customer, good for an hour, writing only under that customer's folder. */
-export function issueCredentials(ctx: MerchantContext, customerId: number): UploadCredentials {
-  const now = ctx.now()
-  const accessKeyId = 'STS.' + randomBytes(15).toString('base64url')
-  const stsToken = randomBytes(32).toString('base64url')
-  const objectPath = `${ROOT_DIR}/c${customerId}/`
-  const expiresAt = now + CREDENTIAL_SECONDS
-  ctx.db.transaction(() => {
-    ctx.db.prepare('DELETE FROM oss_credentials WHERE expires_at <= ?').run(now)
-    ctx.db
-      .prepare(
-        'INSERT INTO oss_credentials (access_key_id, token_hash, object_path, customer_id, expires_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(accessKeyId, hash(stsToken), objectPath, customerId, expiresAt)
-  })()
-  return {
-    objectUrl: pictureHost(ctx.publicOrigin()),
-    accessKeyId,
-    accessKeySecret: keySecret(ctx, accessKeyId),
-    stsToken,
-    objectPath,
-    expiration: new Date(expiresAt * 1000).toISOString(),
-  }
-}
 
 // Checks a real bucket makes
 
@@ -181,17 +102,13 @@ export default async function oss(app: FastifyInstance): Promise<void> {
     }
     const ctx = app.merchant
     const accessKeyId = form.OSSAccessKeyId ?? ''
-    const row = accessKeyId
-      ? (ctx.db
-          .prepare('SELECT token_hash, object_path, expires_at FROM oss_credentials WHERE access_key_id = ?')
-          .get(accessKeyId) as CredentialRow | undefined)
-      : undefined
+    const row = accessKeyId ? findCredential(ctx, accessKeyId) : undefined
     if (!row || row.expires_at <= ctx.now()) return denied(reply, 'InvalidAccessKeyId')
     const policyText = form.policy ?? ''
     const expected = createHmac('sha1', keySecret(ctx, accessKeyId)).update(policyText).digest('base64')
     if (!policyText || !sameText(form.signature ?? '', expected))
       return denied(reply, 'SignatureDoesNotMatch')
-    if (!sameText(hash(form['x-oss-security-token'] ?? ''), row.token_hash))
+    if (!sameText(tokenHash(form['x-oss-security-token'] ?? ''), row.token_hash))
       return denied(reply, 'InvalidSecurityToken')
     const policy = readPolicy(policyText)
     if (!policy) return denied(reply, 'InvalidPolicyDocument')

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { PREPAY_SECONDS } from '../payments.ts'
 import { makeSignedInApp, type TestApp } from '../testing.ts'
 import { createCustomer } from '../users.ts'
-import { PREPAY_SECONDS } from './wechat-pay.ts'
 
 let t: TestApp
 let token: string
@@ -32,7 +32,11 @@ interface SignedReply {
 }
 
 async function unified(orderId: number, as = token): Promise<SignedReply> {
-  const reply = await t.post('/kivo/Custommall/WeChatPay/Unifiedorders', { access_token: as, user_id: 4, order_id: orderId })
+  const reply = await t.post('/kivo/Custommall/WeChatPay/Unifiedorders', {
+    access_token: as,
+    user_id: 4,
+    order_id: orderId,
+  })
   expect(reply).toMatchObject({ error_code: 0 })
   return reply.data as SignedReply
 }
@@ -62,14 +66,21 @@ describe('Unifiedorders and the pay sheet', () => {
   it('should sign one prepay per payment, show it and mark the order paid once confirmed', async () => {
     const id = swapOrder()
     const first = await unified(id)
-    expect(first).toMatchObject({ mch_id: '1900000109', package: expect.stringMatching(/^wx[0-9a-f]{32}$/), paySign: expect.stringMatching(/^[0-9A-F]{64}$/) })
+    expect(first).toMatchObject({
+      mch_id: '1900000109',
+      package: expect.stringMatching(/^wx[0-9a-f]{32}$/),
+      paySign: expect.stringMatching(/^[0-9A-F]{64}$/),
+    })
     expect(await unified(id)).toEqual(first)
 
     expect(await sheet('prepay', { prepayid: first.package })).toEqual({
       status: 200,
       body: { amount: '35.50', body: expect.stringMatching(/^订单HH/), merchant: 'Velmora珠宝回收' },
     })
-    expect(await sheet('confirm', payRequest(first))).toEqual({ status: 200, body: { errMsg: 'requestPayment:ok' } })
+    expect(await sheet('confirm', payRequest(first))).toEqual({
+      status: 200,
+      body: { errMsg: 'requestPayment:ok' },
+    })
     expect(orderRow(id)).toEqual({ order_status: 10, order_have_pay_fen: 3550 })
     // a repeated confirmation pays nothing twice
     expect((await sheet('confirm', payRequest(first))).status).toBe(200)
@@ -83,7 +94,10 @@ describe('Unifiedorders and the pay sheet', () => {
   ])('should refuse %s and leave the order unpaid', async (_case, change) => {
     const id = swapOrder()
     const reply = await unified(id)
-    expect(await sheet('confirm', { ...payRequest(reply), ...change })).toEqual({ status: 400, body: { error: '签名错误' } })
+    expect(await sheet('confirm', { ...payRequest(reply), ...change })).toEqual({
+      status: 400,
+      body: { error: '签名错误' },
+    })
     expect(orderRow(id).order_status).toBe(6)
   })
 
@@ -91,23 +105,35 @@ describe('Unifiedorders and the pay sheet', () => {
     const id = swapOrder()
     const first = await unified(id)
     db().prepare('UPDATE repo_orders SET order_need_pay_fen = 4000 WHERE id = ?').run(id)
-    expect(await sheet('confirm', payRequest(first))).toEqual({ status: 409, body: { error: '订单状态已变更' } })
+    expect(await sheet('confirm', payRequest(first))).toEqual({
+      status: 409,
+      body: { error: '订单状态已变更' },
+    })
     const second = await unified(id)
     expect(second.package).not.toBe(first.package)
-    expect(await sheet('confirm', payRequest(first))).toEqual({ status: 409, body: { error: '支付单已失效' } })
+    expect(await sheet('confirm', payRequest(first))).toEqual({
+      status: 409,
+      body: { error: '支付单已失效' },
+    })
     expect((await sheet('confirm', payRequest(second))).status).toBe(200)
     expect(orderRow(id)).toEqual({ order_status: 10, order_have_pay_fen: 4000 })
   })
 
-  it('should refuse a prepay after it ran out and a cancelled order\'s prepay', async () => {
+  it("should refuse a prepay after it ran out and a cancelled order's prepay", async () => {
     const late = swapOrder()
     const lateReply = await unified(late)
     const cancelled = swapOrder()
     const cancelledReply = await unified(cancelled)
     await t.post('/kivo/Dy/Order/CancelOrder', { access_token: token, order_id: cancelled })
-    expect(await sheet('confirm', payRequest(cancelledReply))).toEqual({ status: 409, body: { error: '支付单已失效' } })
+    expect(await sheet('confirm', payRequest(cancelledReply))).toEqual({
+      status: 409,
+      body: { error: '支付单已失效' },
+    })
     t.advanceClock(PREPAY_SECONDS)
-    expect(await sheet('confirm', payRequest(lateReply))).toEqual({ status: 409, body: { error: '支付单已过期' } })
+    expect(await sheet('confirm', payRequest(lateReply))).toEqual({
+      status: 409,
+      body: { error: '支付单已过期' },
+    })
     expect((await unified(late)).package).not.toBe(lateReply.package)
   })
 
@@ -117,18 +143,27 @@ describe('Unifiedorders and the pay sheet', () => {
   ])('should refuse to pay %s', async (_case, type, status, message) => {
     const id = swapOrder(status)
     db().prepare('UPDATE repo_orders SET type = ? WHERE id = ?').run(type, id)
-    const reply = await t.post('/kivo/Custommall/WeChatPay/Unifiedorders', { access_token: token, order_id: id })
+    const reply = await t.post('/kivo/Custommall/WeChatPay/Unifiedorders', {
+      access_token: token,
+      order_id: id,
+    })
     expect(reply).toMatchObject({ error_code: 1, error_msg: message })
   })
 
-  it('should answer another customer\'s order as missing', async () => {
+  it("should answer another customer's order as missing", async () => {
     const otherId = createCustomer(db(), { username: '13900000001', password: 'x-pass-1', now: 1 })
     const id = swapOrder(6, 3550, otherId)
-    const reply = await t.post('/kivo/Custommall/WeChatPay/Unifiedorders', { access_token: token, order_id: id })
+    const reply = await t.post('/kivo/Custommall/WeChatPay/Unifiedorders', {
+      access_token: token,
+      order_id: id,
+    })
     expect(reply).toMatchObject({ error_code: 1, error_msg: '订单不存在' })
   })
 
   it('should not know a made-up prepay', async () => {
-    expect(await sheet('prepay', { prepayid: 'wx00' })).toEqual({ status: 404, body: { error: '支付单不存在' } })
+    expect(await sheet('prepay', { prepayid: 'wx00' })).toEqual({
+      status: 404,
+      body: { error: '支付单不存在' },
+    })
   })
 })

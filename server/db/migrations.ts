@@ -1,0 +1,30 @@
+import type Database from 'better-sqlite3'
+
+export interface Migration {
+  /** What it changes, for the reader. */
+  name: string
+  /** Safe to run again: a database made after it already has the change. */
+  run: (db: Database.Database) => void
+}
+
+/** Adds a column to a table made before it; a no-op once the column is there. */
+function addColumn(table: string, column: string, definition: string): Migration {
+  return {
+    name: `${table}.${column}`,
+    run: (db) => {
+      const columns = db.prepare('SELECT name FROM pragma_table_info(?)').all(table) as { name: string }[]
+      if (!columns.some((c) => c.name === column))
+        db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`)
+    },
+  }
+}
+
+/** Applied in order on every open, after the schema files and before the seeds. Add a column added later at the end. */
+export const migrations: Migration[] = [
+  addColumn('repo_orders', 'depreciation_fee_fen', 'INTEGER NOT NULL DEFAULT 0'),
+]
+
+export function applyMigrations(db: Database.Database): void {
+  // the server and the CLI may open the database at once: each check and its change go together
+  for (const migration of migrations) db.transaction(() => migration.run(db)).immediate()
+}
