@@ -11,9 +11,14 @@ const unknownPageHook = {
 
 // Only src/platform knows the browser: a native build swaps that one room.
 const BROWSER_ONLY_IN_PLATFORM = 'Browser storage, network and navigation go through src/platform.'
-const browserGlobals = ['localStorage', 'sessionStorage', 'indexedDB', 'fetch', 'XMLHttpRequest', 'history'].map(
-  (name) => ({ name, message: BROWSER_ONLY_IN_PLATFORM }),
-)
+const browserGlobals = [
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'fetch',
+  'XMLHttpRequest',
+  'history',
+].map((name) => ({ name, message: BROWSER_ONLY_IN_PLATFORM }))
 const browserProperties = [...browserGlobals.map(({ name }) => name), 'location'].flatMap((property) =>
   ['window', 'globalThis', 'self'].map((object) => ({ object, property, message: BROWSER_ONLY_IN_PLATFORM })),
 )
@@ -31,7 +36,16 @@ const refuse = (rooms, message) => ({
 })
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', '.data*/**', 'test-results/**', 'playwright-report/**', '.reports/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      '.data*/**',
+      'test-results/**',
+      'playwright-report/**',
+      '.reports/**',
+    ],
+  },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/essential'],
   {
@@ -57,11 +71,17 @@ export default tseslint.config(
   },
   {
     files: ['src/platform/**/*.{ts,vue}'],
-    rules: refuse(['utils', 'store', 'components', 'pages', 'server'], 'src/platform knows nothing of the app above it.'),
+    rules: refuse(
+      ['utils', 'store', 'components', 'pages', 'server'],
+      'src/platform knows nothing of the app above it.',
+    ),
   },
   {
     files: ['src/utils/**/*.ts', 'src/store/**/*.ts'],
-    rules: refuse(['store', 'components', 'pages', 'server'], 'Shared services and rules import no store, widget or page.'),
+    rules: refuse(
+      ['store', 'components', 'pages', 'server'],
+      'Shared services and rules import no store, widget or page.',
+    ),
   },
   {
     files: ['src/components/**/*.{ts,vue}'],

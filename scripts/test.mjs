@@ -34,7 +34,13 @@ run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 run('lint', 'npx', ['eslint', '.'])
 run('format', 'npx', ['prettier', '--check', '--log-level', 'warn', '.'])
 
-run('unit and page tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/vitest.json`])
+run('unit and page tests', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${reports}/vitest.json`,
+])
 const unit = readJson(`${reports}/vitest.json`)
 if (unit) {
   passed += unit.numPassedTests ?? 0
@@ -45,7 +51,9 @@ if (unit) {
 
 const chromium = findChromium()
 if (!chromium) {
-  console.error('\nNo chromium found: install Debian\'s chromium (apt-get install chromium) or set CHROMIUM_PATH.')
+  console.error(
+    "\nNo chromium found: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH.",
+  )
   failures.push('chromium missing')
 } else if (run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) {
   run('browser journeys', 'npx', ['playwright', 'test', '--reporter=list,json'], {

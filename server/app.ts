@@ -32,7 +32,20 @@ import wechatPay from './routes/wechat-pay.ts'
 import { loadSigningKey } from './signing.ts'
 
 /** The merchant API path families, served under /kivo. A new family is one file in routes/ and one line here. */
-const routeFamilies: FastifyPluginAsync[] = [apiUser, apiMember, custommallPeople, liveSubscribe, dyBilling, dyOrder, apiAliSts, giftBktUser, liveGoods, dyBillingShops, dyOrderActions, custommallWechatPay]
+const routeFamilies: FastifyPluginAsync[] = [
+  apiUser,
+  apiMember,
+  custommallPeople,
+  liveSubscribe,
+  dyBilling,
+  dyOrder,
+  apiAliSts,
+  giftBktUser,
+  liveGoods,
+  dyBillingShops,
+  dyOrderActions,
+  custommallWechatPay,
+]
 
 export interface AppOptions {
   dataDir: string
