@@ -3,9 +3,9 @@ import { baseUrl } from '@/config'
 import { getApp } from '@/globalData'
 import { navigateTo } from '@/platform/router'
 import { getStorageSync } from '@/platform/storage'
-import { currentReturnRoute, LOGIN_ROUTE, topRoute } from './loginRoute'
+import { currentReturnRoute, LOGIN_ROUTE, topRoute } from './session/loginRoute'
 import { RequestClient, type RequestRecord } from './request'
-import { judgeAnswer, loadingIndicator } from './requestHooks'
+import { judgeAnswer, loadingIndicator } from './request/requestHooks'
 import type { ShareInfo } from './types'
 
 export const LOGIN_DELAY = 300

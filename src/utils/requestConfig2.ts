@@ -2,10 +2,10 @@
 import { baseUrl } from '@/config'
 import { getApp } from '@/globalData'
 import { getCurrentPages, redirectTo } from '@/platform/router'
-import { LOGIN_ROUTE, routeWithQuery } from './loginRoute'
+import { LOGIN_ROUTE, routeWithQuery } from './session/loginRoute'
 import { RequestClient, type RequestRecord } from './request'
 import { LOGIN_DELAY } from './requestConfig'
-import { judgeAnswer, loadingIndicator } from './requestHooks'
+import { judgeAnswer, loadingIndicator } from './request/requestHooks'
 
 export const TOAST_DELAY2 = 1000
 

@@ -1,8 +1,8 @@
 // Opens a link a server block or a menu tile carries: web addresses in the web view, pages by route, tabs by switching.
 import { showToast } from '@/platform/feedback'
 import { navigateTo, parseUrl, routerState, switchTab } from '@/platform/router'
-import { cachedToken } from './launch'
-import { $receiveMsg, replaceSpecialChar } from './tool'
+import { cachedToken } from '@/utils/launch/launch'
+import { $receiveMsg, replaceSpecialChar } from '@/utils/tool'
 import { webViewUrl } from './webView'
 
 export const SERVES_ROUTE = '/pages/Serves/Serves'

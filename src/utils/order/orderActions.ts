@@ -10,11 +10,11 @@ import { releaseLocalFile } from '@/platform/transport'
 import { requestPayment } from '@/platform/wechatPay'
 import { mailingDeadline, now } from './deadline'
 import { express } from './express'
-import { cachedToken } from './launch'
+import { cachedToken } from '@/utils/launch/launch'
 import { orderStatus, orderType, type RepoOrder } from './repoOrder'
-import type { RequestClient } from './request'
+import type { RequestClient } from '@/utils/request'
 import { pictureList } from './snapshot'
-import { payRequestOf } from './wxpay'
+import { payRequestOf } from '@/utils/wxpay'
 
 // Types
 

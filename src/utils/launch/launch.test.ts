@@ -21,7 +21,7 @@ vi.mock('@/platform/device', () => ({
 
 import { getApp, resetGlobalData } from '@/globalData'
 import { checkUpdate, launchChain } from './launch'
-import { setCache } from './storage'
+import { setCache } from '@/utils/storage'
 
 type Route = (body: string) => { status?: number; body: unknown } | Uint8Array
 let routes: Record<string, Route> = {}

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineRoutes, getCurrentPages, reLaunch, resetRouter, type RouteDef } from '@/platform/router'
 import * as feedback from '@/platform/feedback'
-import { setCache } from './storage'
-import * as tool from './tool'
+import { setCache } from '@/utils/storage'
+import * as tool from '@/utils/tool'
 import { dispatchLink } from './linkDispatch'
 import { webViewUrl } from './webView'
 

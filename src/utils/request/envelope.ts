@@ -1,5 +1,5 @@
 // Judging the server's reply envelope.
-import type { ResponseEnvelope } from './types'
+import type { ResponseEnvelope } from '@/utils/types'
 
 export const FACTORY_FAILURE = { statusCode: 0, errMsg: '【request】数据工厂验证不通过' } as const
 

@@ -1,6 +1,6 @@
 // Unpacking the JSON texts of order records (picture lists, goods snapshots, prize pictures, parcel tracks),
 // each defensively: a text that doesn't parse, or an entry of the wrong shape, is skipped.
-import { OSS_MARKER } from './parseImg'
+import { OSS_MARKER } from '@/utils/picture/parseImg'
 import type { LogisticsTrace, OrderProduct, RepoOrder, WinningRecord } from './repoOrder'
 
 // Types

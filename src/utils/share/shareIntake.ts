@@ -2,8 +2,8 @@
 import type { GlobalData } from '@/globalData'
 import type { PageQuery } from '@/platform/pageHooks'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { queryValue } from './query'
-import type { ShareInfo, UserGradeInfo } from './types'
+import { queryValue } from '@/utils/link/query'
+import type { ShareInfo, UserGradeInfo } from '@/utils/types'
 
 export const SHARE_KEY = 'shareInfo'
 export const SHARE_BACKUP_KEY = 'shareInfoBackups'

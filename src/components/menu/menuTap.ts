@@ -1,7 +1,7 @@
 // The tap on an icon-menu tile: web view, host event, wholesaler offer, then the link, in that order.
 import { getApp } from '@/globalData'
 import { showModal } from '@/platform/feedback'
-import { dispatchLink, isWebLink, type DispatchResult } from './linkDispatch'
+import { dispatchLink, isWebLink, type DispatchResult } from '@/utils/link/linkDispatch'
 import type { MenuData } from './menuLayout'
 
 export type MenuVariant = 'home' | 'plain'

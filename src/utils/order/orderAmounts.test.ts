@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { toFixed } from './filters'
+import { toFixed } from '@/utils/format/filters'
 import { depreciationFee, feeText, showsDayPrice, swapTotals } from './orderAmounts'
 import type { RepoOrder } from './repoOrder'
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { getApp, resetGlobalData } from '@/globalData'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { backupShareInfo, homeShareContent, parseScene, shareIntake, storeShareInfo } from './shareIntake'
-import type { UserGradeInfo } from './types'
+import type { UserGradeInfo } from '@/utils/types'
 
 beforeEach(() => {
   localStorage.clear()

@@ -6,9 +6,9 @@ import { getAppBaseInfo, installUpdate, openURL, restartApp } from '@/platform/d
 import { showModal } from '@/platform/feedback'
 import { downloadFile } from '@/platform/transport'
 import type { AppStore } from '@/store'
-import { http } from './requestConfig'
-import { getCache } from './storage'
-import type { UpdateCheckResult, UserGradeInfo, UserToken } from './types'
+import { http } from '@/utils/requestConfig'
+import { getCache } from '@/utils/storage'
+import type { UpdateCheckResult, UserGradeInfo, UserToken } from '@/utils/types'
 
 /** Settings the launch copies into globalData; nothing else of the reply is kept. */
 export const LAUNCH_SETTING_KEYS = [

@@ -1,5 +1,5 @@
 // Valuation rules: photo kinds and submit checks, the ValuationResult that travels between pages, material texts.
-import { isPositiveAmount } from './money'
+import { isPositiveAmount } from '@/utils/format/money'
 
 // Types
 

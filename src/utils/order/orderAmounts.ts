@@ -1,6 +1,6 @@
 // The amount rows of an order: fees, the day's gold price, depreciation and the swap totals.
-import { toFixed } from './filters'
-import { fenToYuan, isPositiveAmount, timesFen, toFen } from './money'
+import { toFixed } from '@/utils/format/filters'
+import { fenToYuan, isPositiveAmount, timesFen, toFen } from '@/utils/format/money'
 import type { Amount } from './repoOrder'
 import type { GoodsRow } from './snapshot'
 

@@ -15,7 +15,7 @@ import {
   valuationFields,
   type SubmissionState,
   type ValuationResult,
-} from './valuation'
+} from './index'
 
 function state(overrides: Partial<SubmissionState> = {}): SubmissionState {
   return {

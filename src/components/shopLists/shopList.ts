@@ -1,5 +1,5 @@
 // Shop list: distance and address texts, the map link, and how a page of shops joins the list.
-import { toFixed, toFixed2 } from './filters'
+import { toFixed, toFixed2 } from '@/utils/format/filters'
 
 export interface ShopRecord {
   id: number | string

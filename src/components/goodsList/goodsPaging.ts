@@ -1,5 +1,5 @@
 // Paging of the home goods list: categories, pages by category, the end of the list and stale replies.
-import { OSS_MARKER } from './parseImg'
+import { OSS_MARKER } from '@/utils/picture/parseImg'
 
 // Types
 

@@ -1,5 +1,5 @@
 // Icon menus: tiles from a menu description, the layout they take, and the scroll indicator of the strip.
-import { OSS_MARKER } from './parseImg'
+import { OSS_MARKER } from '@/utils/picture/parseImg'
 
 export interface MenuItem {
   icon?: string
