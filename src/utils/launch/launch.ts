@@ -1,14 +1,11 @@
 // The launch sequence: the update check beside a chain of user record, settings and templates.
-import { appId, appVersion, updatePublicKey } from '@/config'
 import { getApp, type MessageTemplate } from '@/globalData'
-import { callFunction } from '@/platform/cloud'
-import { getAppBaseInfo, installUpdate, openURL, restartApp } from '@/platform/device'
-import { showModal } from '@/platform/feedback'
-import { downloadFile } from '@/platform/transport'
-import type { AppStore } from '@/store'
+import { getAppBaseInfo } from '@/platform/device'
+import { errorText as describe } from '@/utils/format/errorText'
 import { http } from '@/utils/requestConfig'
-import { getCache } from '@/utils/storage'
-import type { UpdateCheckResult, UserGradeInfo, UserToken } from '@/utils/types'
+import { cachedToken } from '@/utils/session/session'
+import type { UserGradeInfo } from '@/utils/types'
+import { checkUpdate } from './updateCheck'
 
 /** Settings the launch copies into globalData; nothing else of the reply is kept. */
 export const LAUNCH_SETTING_KEYS = [
@@ -20,12 +17,12 @@ export const LAUNCH_SETTING_KEYS = [
   'app_review_the_status',
 ] as const
 
-export function cachedToken(): string {
-  const token = getCache<UserToken>('userToke')
-  return token ? token.access_token || '' : ''
-}
-
 type Settings = Record<string, unknown>
+
+/** The one thing the launch asks of the state store. */
+export interface LaunchStore {
+  SetBUserData(record: UserGradeInfo): void
+}
 
 export function applyLaunchSettings(settings: Settings): void {
   const globalData = getApp().globalData as unknown as Record<string, unknown>
@@ -35,7 +32,7 @@ export function applyLaunchSettings(settings: Settings): void {
   for (const key of LAUNCH_SETTING_KEYS) globalData[key] = settings[key]
 }
 
-export async function launchChain(store: Pick<AppStore, 'SetBUserData'>): Promise<void> {
+export async function launchChain(store: LaunchStore): Promise<void> {
   const globalData = getApp().globalData
   const uid = globalData.config.user_id
   const token = cachedToken()
@@ -65,72 +62,7 @@ export async function launchChain(store: Pick<AppStore, 'SetBUserData'>): Promis
   }
 }
 
-function describe(err: unknown): string {
-  if (err && typeof err === 'object') {
-    const e = err as { error_msg?: string; errMsg?: string; message?: string }
-    return e.error_msg || e.errMsg || e.message || 'failed'
-  }
-  return String(err)
-}
-
-// Update check
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const bin = atob(text)
-  const out = new Uint8Array(bin.length)
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i)
-  return out
-}
-
-/** True only for a package signed by the key the app was built with. */
-export async function verifyPackage(bytes: ArrayBuffer, signature: string | undefined, publicKey = updatePublicKey): Promise<boolean> {
-  if (!signature || !publicKey) return false
-  try {
-    const key = await crypto.subtle.importKey('spki', fromBase64(publicKey), { name: 'ECDSA', namedCurve: 'P-256' }, false, ['verify'])
-    return await crypto.subtle.verify({ name: 'ECDSA', hash: 'SHA-256' }, key, fromBase64(signature), bytes)
-  } catch {
-    return false
-  }
-}
-
-async function sha256Hex(bytes: ArrayBuffer): Promise<string> {
-  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))
-  return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('')
-}
-
-export async function checkUpdate(publicKey = updatePublicKey): Promise<void> {
-  try {
-    const { result } = await callFunction<UpdateCheckResult>({
-      name: 'vrk-check-update',
-      data: { appid: appId, version: getApp().globalData.version || appVersion },
-    })
-    if (!result?.isUpdate) return
-    const { confirm } = await showModal({ title: '更新提示', content: result.note || '是否选择更新' })
-    if (!confirm) return
-    const url = String(result.url ?? '')
-    if (!/\.wgt$/i.test(url)) {
-      await openURL(url)
-      return
-    }
-    const download = await downloadFile({ url })
-    if (download.statusCode !== 200) return
-    if (!(await verifyPackage(download.bytes, result.signature, publicKey))) {
-      console.warn('[update] package failed verification; discarded')
-      return
-    }
-    try {
-      await installUpdate({ version: result.version, bytes: download.bytes, digest: await sha256Hex(download.bytes) })
-    } catch (err) {
-      console.warn('[update] installation refused', describe(err))
-      return
-    }
-    restartApp()
-  } catch (err) {
-    console.warn('[update] check ended', describe(err))
-  }
-}
-
-export function onLaunch(store: Pick<AppStore, 'SetBUserData'>): void {
+export function onLaunch(store: LaunchStore): void {
   getApp().globalData.version = getAppBaseInfo().appVersion
   void checkUpdate()
   void launchChain(store)

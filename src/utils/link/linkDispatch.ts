@@ -1,7 +1,7 @@
 // Opens a link a server block or a menu tile carries: web addresses in the web view, pages by route, tabs by switching.
 import { showToast } from '@/platform/feedback'
 import { navigateTo, parseUrl, routerState, switchTab } from '@/platform/router'
-import { cachedToken } from '@/utils/launch/launch'
+import { cachedToken } from '@/utils/session/session'
 import { $receiveMsg, replaceSpecialChar } from '@/utils/tool'
 import { webViewUrl } from './webView'
 
