@@ -1,6 +1,5 @@
 // The helper plugin: display filters and page helpers on every page and widget, also importable as functions.
-import { defineAsyncComponent, type App } from 'vue'
-import type OosFileImg from '@/components/oosFileImg/index.vue'
+import type { App } from 'vue'
 import { getApp } from '@/globalData'
 import { getCurrentPages, navigateTo, queryString } from '@/platform/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -228,16 +227,10 @@ declare module 'vue' {
     $receiveMsg: typeof $receiveMsg
     parseImg: typeof parseImg
   }
-  interface GlobalComponents {
-    /** The uploader every uploading page places once, as ref "oosFlieImgs". */
-    oosFlieImg: typeof OosFileImg
-  }
 }
 
 export default {
   install(app: App): void {
     Object.assign(app.config.globalProperties, filters, helpers)
-    // only uploading pages need it; its signer stays out of the first load
-    app.component('oosFlieImg', defineAsyncComponent(() => import('@/components/oosFileImg/index.vue')))
   },
 }
