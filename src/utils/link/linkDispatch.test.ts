@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineRoutes, getCurrentPages, reLaunch, resetRouter, type RouteDef } from '@/platform/router'
 import * as feedback from '@/platform/feedback'
+import { defineRoutes, getCurrentPages, reLaunch, resetRouter, type RouteDef } from '@/platform/router'
 import { setCache } from '@/utils/storage'
 import * as tool from '@/utils/tool'
 import { dispatchLink } from './linkDispatch'

@@ -8,13 +8,13 @@ import { scanCode, SCAN_UNAVAILABLE } from '@/platform/scanner'
 import { getStorageSync } from '@/platform/storage'
 import { releaseLocalFile } from '@/platform/transport'
 import { requestPayment } from '@/platform/wechatPay'
+import type { RequestClient } from '@/utils/request'
+import { cachedToken } from '@/utils/session/session'
+import { payRequestOf } from '@/utils/wxpay'
 import { mailingDeadline, now } from './deadline'
 import { express } from './express'
-import { cachedToken } from '@/utils/session/session'
 import { orderStatus, orderType, type RepoOrder } from './repoOrder'
-import type { RequestClient } from '@/utils/request'
 import { pictureList } from './snapshot'
-import { payRequestOf } from '@/utils/wxpay'
 
 // Types
 

@@ -1,8 +1,8 @@
 // Pieces both request clients share: the loading counter and the judgement of an answer.
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import { FACTORY_FAILURE, envelopeSucceeded, failureText, isSessionExpired, payloadOf } from './envelope'
 import type { FactoryInput, RequestRecord } from '@/utils/request'
 import type { ResponseEnvelope } from '@/utils/types'
+import { FACTORY_FAILURE, envelopeSucceeded, failureText, isSessionExpired, payloadOf } from './envelope'
 
 export const TOAST_DURATION = 3000
 

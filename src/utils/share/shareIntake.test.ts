@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { getApp, resetGlobalData } from '@/globalData'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { backupShareInfo, homeShareContent, parseScene, shareIntake, storeShareInfo } from './shareIntake'
 import type { UserGradeInfo } from '@/utils/types'
+import { backupShareInfo, homeShareContent, parseScene, shareIntake, storeShareInfo } from './shareIntake'
 
 beforeEach(() => {
   localStorage.clear()
