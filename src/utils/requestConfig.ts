@@ -3,6 +3,7 @@ import { baseUrl } from '@/config'
 import { getApp } from '@/globalData'
 import { navigateTo } from '@/platform/router'
 import { getStorageSync } from '@/platform/storage'
+import { errorText } from './format/errorText'
 import { currentReturnRoute, LOGIN_ROUTE, topRoute } from './session/loginRoute'
 import { RequestClient, type RequestRecord } from './request'
 import { judgeAnswer, loadingIndicator } from './request/requestHooks'
@@ -58,7 +59,7 @@ function openLogin(): void {
     if (loginOpening || topRoute() === LOGIN_ROUTE) return
     loginOpening = true
     navigateTo({ url: '/' + LOGIN_ROUTE })
-      .catch((err) => console.warn('[request] sign-in page', err?.errMsg))
+      .catch((err) => console.warn('[request] sign-in page', errorText(err)))
       .finally(() => (loginOpening = false))
   }, LOGIN_DELAY)
 }

@@ -2,6 +2,7 @@
 import { baseUrl } from '@/config'
 import { getApp } from '@/globalData'
 import { getCurrentPages, redirectTo } from '@/platform/router'
+import { errorText } from './format/errorText'
 import { LOGIN_ROUTE, routeWithQuery } from './session/loginRoute'
 import { RequestClient, type RequestRecord } from './request'
 import { LOGIN_DELAY } from './requestConfig'
@@ -41,7 +42,7 @@ export const http2 = new RequestClient(
           const page = pages[pages.length - 1]
           if (page) getApp().globalData.route = routeWithQuery(page.route, page.options)
           setTimeout(() => {
-            redirectTo({ url: '/' + LOGIN_ROUTE }).catch((err) => console.warn('[request] sign-in page', err?.errMsg))
+            redirectTo({ url: '/' + LOGIN_ROUTE }).catch((err) => console.warn('[request] sign-in page', errorText(err)))
           }, LOGIN_DELAY)
         },
         toastDelay: TOAST_DELAY2,

@@ -5,6 +5,7 @@ import { getCurrentPages, navigateTo, queryString } from '@/platform/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import * as wechat from '@/platform/wechat'
 import { filters, nullValueToZero, timestampToDate, toFixed, toFixed2 } from './format/filters'
+import { errorText } from './format/errorText'
 import { cachedToken } from './session/session'
 import { LOGIN_ROUTE, routeWithQuery } from './session/loginRoute'
 import { parseImg } from './picture/parseImg'
@@ -51,7 +52,7 @@ function keepOwnShop(macid: ShareInfo['macid']): void {
       backups.shareInfo && typeof backups.shareInfo === 'object' ? (backups.shareInfo as ShareInfo) : {}
     setStorageSync('shareInfoBackups', { ...backups, shareInfo: { ...shareInfo, macid } })
   } catch (err) {
-    console.warn('[tool] shop id not kept', (err as Error)?.name)
+    console.warn('[tool] shop id not kept', errorText(err))
   }
 }
 
@@ -143,7 +144,7 @@ export function toLoginInputRoute(): void {
   const pages = getCurrentPages()
   const page = pages[pages.length - 1]
   if (page) getApp().globalData.route = routeWithQuery(page.route, page.options)
-  navigateTo({ url: '/' + LOGIN_ROUTE }).catch((err) => console.warn('[tool] sign-in page', err?.errMsg))
+  navigateTo({ url: '/' + LOGIN_ROUTE }).catch((err) => console.warn('[tool] sign-in page', errorText(err)))
 }
 
 // Server configuration

@@ -1,4 +1,5 @@
 // Paging of the home goods list: categories, pages by category, the end of the list and stale replies.
+import { errorText } from '@/utils/format/errorText'
 import { OSS_MARKER } from '@/utils/picture/parseImg'
 
 // Types
@@ -90,8 +91,7 @@ export function goodsDetailsUrl(id: number | string): string {
 // Paging
 
 function logFailure(what: string, err: unknown): void {
-  const e = err as { error_msg?: string; errMsg?: string } | null
-  console.warn(`[goodsList] ${what} not loaded`, e?.error_msg ?? e?.errMsg ?? err)
+  console.warn(`[goodsList] ${what} not loaded`, errorText(err))
 }
 
 /**

@@ -1,6 +1,7 @@
 // Opens a link a server block or a menu tile carries: web addresses in the web view, pages by route, tabs by switching.
 import { showToast } from '@/platform/feedback'
 import { navigateTo, parseUrl, routerState, switchTab } from '@/platform/router'
+import { errorText } from '@/utils/format/errorText'
 import { cachedToken } from '@/utils/session/session'
 import { $receiveMsg, replaceSpecialChar } from '@/utils/tool'
 import { webViewUrl } from './webView'
@@ -18,10 +19,6 @@ export interface DispatchOptions {
 
 export type DispatchResult = 'web' | 'page' | 'tab' | 'empty' | 'failed'
 
-function describe(err: unknown): string {
-  return (err as { errMsg?: string } | null)?.errMsg ?? String(err)
-}
-
 async function openRoute(url: string): Promise<DispatchResult> {
   const { route } = parseUrl(url)
   const target = url.startsWith('/') ? url : '/' + url
@@ -38,7 +35,7 @@ async function openRoute(url: string): Promise<DispatchResult> {
       await switchTab({ url: target })
       return 'tab'
     } catch {
-      console.warn('[link] cannot open', describe(err))
+      console.warn('[link] cannot open', errorText(err))
       return 'failed'
     }
   }
@@ -62,7 +59,7 @@ export async function dispatchLink(raw: unknown, opts: DispatchOptions = {}): Pr
       await navigateTo({ url: webViewUrl(link) })
       return 'web'
     } catch (err) {
-      console.warn('[link] cannot open the web view', describe(err))
+      console.warn('[link] cannot open the web view', errorText(err))
       return 'failed'
     }
   }

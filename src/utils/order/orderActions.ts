@@ -8,6 +8,7 @@ import { scanCode, SCAN_UNAVAILABLE } from '@/platform/scanner'
 import { getStorageSync } from '@/platform/storage'
 import { releaseLocalFile } from '@/platform/transport'
 import { requestPayment } from '@/platform/wechatPay'
+import { errorText } from '@/utils/format/errorText'
 import type { RequestClient } from '@/utils/request'
 import { cachedToken } from '@/utils/session/session'
 import { payRequestOf } from '@/utils/wxpay'
@@ -240,11 +241,6 @@ function toast(title: string, duration = 2000, icon: 'none' | 'success' = 'none'
   showToast({ title, icon, duration })
 }
 
-function describe(err: unknown): string {
-  const e = (err ?? {}) as { error_msg?: unknown; errMsg?: unknown }
-  return String(e.error_msg || e.errMsg || (err as Error)?.name || 'failed')
-}
-
 /** Runs an action unless it is already running: a second tap while the first is in flight does nothing. */
 async function once(host: ActionHost, action: ActionName, run: () => Promise<boolean>): Promise<boolean> {
   if (host.busy[action]) return false
@@ -253,7 +249,7 @@ async function once(host: ActionHost, action: ActionName, run: () => Promise<boo
     return await run()
   } catch (err) {
     // the request layer already told the user; the page stays as it was
-    console.warn(`[orderActions] ${action} failed`, describe(err))
+    console.warn(`[orderActions] ${action} failed`, errorText(err))
     return false
   } finally {
     host.busy[action] = false
@@ -373,7 +369,7 @@ export function payOrder(host: ActionHost, orderId: OrderId): Promise<boolean> {
       await requestPayment(payRequest)
       paid = true
     } catch (err) {
-      console.warn('[orderActions] payment not made', describe(err))
+      console.warn('[orderActions] payment not made', errorText(err))
     }
     if (paid) {
       toast('支付成功~', 1500, 'success')

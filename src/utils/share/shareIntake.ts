@@ -2,6 +2,7 @@
 import type { GlobalData } from '@/globalData'
 import type { PageQuery } from '@/platform/pageHooks'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { errorText } from '@/utils/format/errorText'
 import { queryValue } from '@/utils/link/query'
 import type { ShareInfo, UserGradeInfo } from '@/utils/types'
 
@@ -57,7 +58,7 @@ export function storeShareInfo(globalData: Pick<GlobalData, 'shareInfo'>, shareI
   try {
     setStorageSync(SHARE_KEY, shareInfo)
   } catch (err) {
-    console.warn('[share] attribution not stored', (err as Error)?.name)
+    console.warn('[share] attribution not stored', errorText(err))
   }
   globalData.shareInfo = shareInfo
 }
@@ -69,7 +70,7 @@ export function backupShareInfo(): void {
     if (stored && typeof stored === 'object' && !Array.isArray(stored))
       setStorageSync(SHARE_BACKUP_KEY, { shareInfo: stored })
   } catch (err) {
-    console.warn('[share] backup not written', (err as Error)?.name)
+    console.warn('[share] backup not written', errorText(err))
   }
 }
 
