@@ -1,6 +1,6 @@
 // WeChat stand-in: sign-in codes from the stand-in server's WeChat emulation, permissions, subscription sheet.
 import { baseUrl } from '@/config'
-import { platformGet, platformSet } from './storage'
+import { platformGet, platformRecord, platformSet } from './storage'
 import { request } from './transport'
 
 // Types
@@ -83,12 +83,7 @@ export async function login(): Promise<LoginResult> {
 // Permissions
 
 function readAuth(): Record<string, boolean> {
-  try {
-    const parsed: unknown = JSON.parse(platformGet(AUTH_KEY) ?? '{}')
-    return parsed && typeof parsed === 'object' ? (parsed as Record<string, boolean>) : {}
-  } catch {
-    return {}
-  }
+  return platformRecord(AUTH_KEY) as Record<string, boolean>
 }
 
 /** The emulated user has granted the user-info permission unless a test withdrew it. */

@@ -2,7 +2,7 @@
 import { baseUrl } from '@/config'
 import { getApp } from '@/globalData'
 import { navigateTo } from '@/platform/router'
-import { getStorageSync } from '@/platform/storage'
+import { readStorage } from '@/platform/storage'
 import { errorText } from './format/errorText'
 import { currentReturnRoute, LOGIN_ROUTE, topRoute } from './session/loginRoute'
 import { RequestClient, type RequestRecord } from './request'
@@ -16,22 +16,14 @@ function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === '' || value === 0 || value === false
 }
 
-function readRaw(key: string): unknown {
-  try {
-    return getStorageSync(key)
-  } catch {
-    return ''
-  }
-}
-
 /** The shop id an empty macid takes: the share attribution, else its backup, else "0". */
 export function fillMacid(): string | number {
-  const share = readRaw('shareInfo') as ShareInfo | ''
+  const share = readStorage('shareInfo') as ShareInfo | ''
   let candidate: unknown
   if (share && typeof share === 'object') {
     candidate = share.macid
   } else {
-    const backup = readRaw('shareInfoBackups') as { shareInfo?: ShareInfo } | ''
+    const backup = readStorage('shareInfoBackups') as { shareInfo?: ShareInfo } | ''
     candidate = backup && typeof backup === 'object' ? backup.shareInfo?.macid : undefined
   }
   return isEmpty(candidate) ? '0' : (candidate as string | number)

@@ -2,7 +2,7 @@
 import type { App } from 'vue'
 import { getApp } from '@/globalData'
 import { getCurrentPages, navigateTo, queryString } from '@/platform/router'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { readStorage, setStorageSync } from '@/platform/storage'
 import * as wechat from '@/platform/wechat'
 import { filters, nullValueToZero, timestampToDate, toFixed, toFixed2 } from './format/filters'
 import { errorText } from './format/errorText'
@@ -33,14 +33,8 @@ export const HOME_CONFIGURATION = 'web_custommall_home_config_configuration'
 // User record
 
 function readRecord(key: string): Record<string, unknown> {
-  try {
-    const value = getStorageSync(key)
-    return value && typeof value === 'object' && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : {}
-  } catch {
-    return {}
-  }
+  const value = readStorage(key)
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
 }
 
 /** A shop owner's requests carry the owner's own shop id from now on. */
@@ -107,12 +101,8 @@ const KIND_TITLES: Record<string, string> = {
 }
 
 function openId(): string {
-  try {
-    const stored = getStorageSync('openId')
-    if (typeof stored === 'string' && stored) return stored
-  } catch {
-    // fall back to the user record
-  }
+  const stored = readStorage('openId')
+  if (typeof stored === 'string' && stored) return stored
   const info = getApp().globalData.userGradeInfo
   return info && typeof info === 'object' ? String(info.fans?.openid ?? '') : ''
 }

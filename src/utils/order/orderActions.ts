@@ -5,7 +5,7 @@ import { setClipboardData } from '@/platform/device'
 import { showModal, showToast } from '@/platform/feedback'
 import { chooseImage, previewImage } from '@/platform/media'
 import { scanCode, SCAN_UNAVAILABLE } from '@/platform/scanner'
-import { getStorageSync } from '@/platform/storage'
+import { readStorage } from '@/platform/storage'
 import { releaseLocalFile } from '@/platform/transport'
 import { requestPayment } from '@/platform/wechatPay'
 import { errorText } from '@/utils/format/errorText'
@@ -343,12 +343,8 @@ export function confirmReceipt(host: ActionHost, orderId: OrderId): Promise<bool
 }
 
 function storedOpenId(): string {
-  try {
-    const value = getStorageSync('openId')
-    return typeof value === 'string' ? value : ''
-  } catch {
-    return ''
-  }
+  const value = readStorage('openId')
+  return typeof value === 'string' ? value : ''
 }
 
 /** Asks the server for the signed pay fields, opens the payment sheet with them, then shows the outcome. */
