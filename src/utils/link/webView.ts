@@ -1,4 +1,5 @@
 // Web-view addresses: openers encode the link as one query value; the page decodes it once.
+import { hasBadEscape, queryValue } from './query'
 
 export const WEB_VIEW_ROUTE = 'pages/webView/webView'
 
@@ -9,13 +10,8 @@ export function webViewUrl(link: string): string {
 
 /** The address to load from the raw query value, or "" when it is broken or not https. */
 export function webViewTarget(raw: unknown): string {
-  if (typeof raw !== 'string' || !raw) return ''
-  let link: string
-  try {
-    link = decodeURIComponent(raw)
-  } catch {
-    return ''
-  }
+  if (typeof raw !== 'string' || !raw || hasBadEscape(raw)) return ''
+  const link = queryValue(raw)
   try {
     return new URL(link).protocol === 'https:' ? link : ''
   } catch {
