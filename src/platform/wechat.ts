@@ -54,7 +54,8 @@ export function deviceId(): string {
   return id
 }
 
-function emulatorUrl(path: string): string {
+/** An address of the stand-in's WeChat emulation, beside the API on the same origin. */
+export function emulatorUrl(path: string): string {
   const base = typeof location !== 'undefined' ? location.href : 'https://localhost:8443/'
   return `${new URL(baseUrl, base).origin}/wechat${path}`
 }

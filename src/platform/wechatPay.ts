@@ -1,7 +1,7 @@
 // WeChat APP payment sheet stand-in: takes the server-signed PayRequest, shows the amount and the order the
 // WeChat stand-in knows for its prepay id, and lets the stand-in confirm the payment. The app signs nothing.
-import { baseUrl } from '@/config'
 import { request } from './transport'
+import { emulatorUrl } from './wechat'
 
 // Types
 
@@ -36,11 +36,6 @@ export type PaySheet = (info: PrepayInfo, confirm: () => Promise<void>) => Promi
 const PAY_FIELDS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign'] as const
 
 // Talking to the stand-in
-
-function emulatorUrl(path: string): string {
-  const base = typeof location !== 'undefined' ? location.href : 'https://localhost:8443/'
-  return `${new URL(baseUrl, base).origin}/wechat${path}`
-}
 
 function errorText(data: string): string {
   try {
