@@ -9,6 +9,7 @@ import { errorText } from './format/errorText'
 import { cachedToken } from './session/session'
 import { LOGIN_ROUTE, routeWithQuery } from './session/loginRoute'
 import { parseImg } from './picture/parseImg'
+import { pictureHost } from './picture/pictureHost'
 import { http } from './requestConfig'
 import type { ShareInfo, UserGradeInfo } from './types'
 
@@ -139,11 +140,6 @@ export function toLoginInputRoute(): void {
 
 // Server configuration
 
-function ossUrl(settings: Settings): string | undefined {
-  const host = settings.web_ali_oss_object_url
-  return host ? 'https:' + String(host) : undefined
-}
-
 export async function OssImgUrlCongif(name: string = HOME_CONFIGURATION): Promise<PageConfiguration> {
   const configureName = name || HOME_CONFIGURATION
   const reply = await http.post<Settings>('/Api/User/InterfaceConfiguration', {
@@ -153,7 +149,7 @@ export async function OssImgUrlCongif(name: string = HOME_CONFIGURATION): Promis
   })
   const settings = reply && typeof reply === 'object' ? reply : {}
   return {
-    pushOssPath: ossUrl(settings),
+    pushOssPath: pictureHost(settings),
     templateList: settings[configureName],
     goldPrice: settings.web_gold_price_new,
   }
@@ -166,7 +162,7 @@ export async function ossPathCongif(): Promise<PicturePath> {
     access_token: cachedToken(),
   })
   const settings = reply && typeof reply === 'object' ? reply : {}
-  const pushOssPath = ossUrl(settings)
+  const pushOssPath = pictureHost(settings)
   if (pushOssPath) globalData.pushOssPath = pushOssPath
   return { pushOssPath, web_custommall_bargaining_interface: settings.web_custommall_bargaining_interface }
 }

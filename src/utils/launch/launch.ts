@@ -2,6 +2,7 @@
 import { getApp, type MessageTemplate } from '@/globalData'
 import { getAppBaseInfo } from '@/platform/device'
 import { errorText as describe } from '@/utils/format/errorText'
+import { pictureHost } from '@/utils/picture/pictureHost'
 import { http } from '@/utils/requestConfig'
 import { cachedToken } from '@/utils/session/session'
 import type { UserGradeInfo } from '@/utils/types'
@@ -26,7 +27,8 @@ export interface LaunchStore {
 
 export function applyLaunchSettings(settings: Settings): void {
   const globalData = getApp().globalData as unknown as Record<string, unknown>
-  if (settings.web_ali_oss_object_url) globalData.pushOssPath = 'https:' + String(settings.web_ali_oss_object_url)
+  const host = pictureHost(settings)
+  if (host) globalData.pushOssPath = host
   globalData.refund_phone = settings.web_custommall_entity_shop_phone
   globalData.refund_address = settings.web_custommall_entity_shop_address
   for (const key of LAUNCH_SETTING_KEYS) globalData[key] = settings[key]
