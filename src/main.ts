@@ -25,7 +25,9 @@ async function start(): Promise<void> {
   } catch (err) {
     // the page a link named could not load: start at the entry page rather than stay on the splash
     console.warn('[start] cannot open the linked page', errorText(err))
-    await reLaunch({ url: '/' + ENTRY_PAGE }).catch((e) => console.error('[start] entry page failed', errorText(e)))
+    await reLaunch({ url: '/' + ENTRY_PAGE }).catch((e) =>
+      console.error('[start] entry page failed', errorText(e)),
+    )
   } finally {
     document.getElementById('splash')?.remove()
   }

@@ -114,7 +114,15 @@ export function setRestartHandler(handler: () => void): void {
 
 /** Installs an already verified package: the web build records it and restarts. */
 export function installUpdate(pkg: UpdatePackage): Promise<void> {
-  platformSet('installedUpdate', JSON.stringify({ version: pkg.version ?? '', size: pkg.bytes.byteLength, digest: pkg.digest, at: Date.now() }))
+  platformSet(
+    'installedUpdate',
+    JSON.stringify({
+      version: pkg.version ?? '',
+      size: pkg.bytes.byteLength,
+      digest: pkg.digest,
+      at: Date.now(),
+    }),
+  )
   return Promise.resolve()
 }
 

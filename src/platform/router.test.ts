@@ -114,10 +114,18 @@ describe('router', () => {
     expect(isPageOpen(home)).toBe(false)
   })
 
-  it('should keep a page\'s scoped styles', async () => {
+  it("should keep a page's scoped styles", async () => {
     const { defineRoutes } = await import('./router')
     const { hookedPage } = await import('@/test/pageHarness')
-    defineRoutes([{ path: 'pages/s/s', component: async () => ({ default: hookedPage('s', [], { __scopeId: 'data-v-5c0pe' }) }) }], [])
+    defineRoutes(
+      [
+        {
+          path: 'pages/s/s',
+          component: async () => ({ default: hookedPage('s', [], { __scopeId: 'data-v-5c0pe' }) }),
+        },
+      ],
+      [],
+    )
     await reLaunch({ url: '/pages/s/s' })
     expect(document.querySelector('.page-s')?.hasAttribute('data-v-5c0pe')).toBe(true)
   })
@@ -155,7 +163,7 @@ describe('router', () => {
     expect(location.hash).toBe('#/pages/home/home')
   })
 
-  it('should give a tab page opened from a link the link\'s query', async () => {
+  it("should give a tab page opened from a link the link's query", async () => {
     resetRouter()
     history.replaceState(null, '', '#/pages/home/home?fansId=12&macid=5')
     h.log.length = 0

@@ -140,7 +140,11 @@ export function isPageOpen(vm: ComponentPublicInstance): boolean {
   return !unloaded.has(vm.$)
 }
 
-export function callHook(vm: ComponentPublicInstance | null, name: PageHookName, ...args: unknown[]): unknown {
+export function callHook(
+  vm: ComponentPublicInstance | null,
+  name: PageHookName,
+  ...args: unknown[]
+): unknown {
   if (!vm) return undefined
   if (name === 'onUnload') unloaded.add(vm.$)
   const hook = (vm.$options as Record<string, unknown>)[name]

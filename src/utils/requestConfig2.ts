@@ -42,7 +42,9 @@ export const http2 = new RequestClient(
           const page = pages[pages.length - 1]
           if (page) getApp().globalData.route = routeWithQuery(page.route, page.options)
           setTimeout(() => {
-            redirectTo({ url: '/' + LOGIN_ROUTE }).catch((err) => console.warn('[request] sign-in page', errorText(err)))
+            redirectTo({ url: '/' + LOGIN_ROUTE }).catch((err) =>
+              console.warn('[request] sign-in page', errorText(err)),
+            )
           }, LOGIN_DELAY)
         },
         toastDelay: TOAST_DELAY2,

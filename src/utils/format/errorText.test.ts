@@ -12,7 +12,11 @@ function parseFailure(): unknown {
 describe('errorText', () => {
   it.each([
     ['a server envelope', { error_code: 1, error_msg: '订单不存在', errMsg: 'x' }, '订单不存在'],
-    ['a platform failure', { errMsg: 'navigateTo:fail page limit exceeded' }, 'navigateTo:fail page limit exceeded'],
+    [
+      'a platform failure',
+      { errMsg: 'navigateTo:fail page limit exceeded' },
+      'navigateTo:fail page limit exceeded',
+    ],
     ['a thrown text', 'noOpenId', 'noOpenId'],
     ['an error, by its kind only', new TypeError('Failed to fetch'), 'TypeError'],
     ['a record with nothing to say', {}, 'failed'],

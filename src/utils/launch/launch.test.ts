@@ -23,7 +23,8 @@ beforeEach(() => {
     const path = new URL(url).pathname.replace(/^\/kivo/, '')
     sent.push({ path, body: String(init?.body ?? '') })
     const handler = routes[path]
-    if (!handler) return new Response(JSON.stringify({ error_code: 1, error_msg: 'unknown' }), { status: 200 })
+    if (!handler)
+      return new Response(JSON.stringify({ error_code: 1, error_msg: 'unknown' }), { status: 200 })
     const out = handler(String(init?.body ?? ''))
     return new Response(JSON.stringify(out.body), { status: out.status ?? 200 })
   })
@@ -45,11 +46,21 @@ describe('launch chain', () => {
     routes['/Api/User/getWeChatConfig'] = () => ok(SETTINGS)
     await launchChain({ SetBUserData: vi.fn() })
     expect(sent.map((s) => s.path)).toEqual(['/Api/User/getWeChatConfig'])
-    expect(Object.fromEntries(new URLSearchParams(sent[0].body))).toMatchObject({ access_token: '', user_id: '4', uid: '4', macid: '0' })
+    expect(Object.fromEntries(new URLSearchParams(sent[0].body))).toMatchObject({
+      access_token: '',
+      user_id: '4',
+      uid: '4',
+      macid: '0',
+    })
     const g = getApp().globalData
     expect(g.userGradeInfo).toBe('')
     expect(g.pushOssPath).toBe('https://img.example.test/velmora/')
-    expect(g).toMatchObject({ refund_phone: '400-800-1234', refund_address: '深圳市罗湖区', web_recycling_number: '1024', app_review_the_status: 1 })
+    expect(g).toMatchObject({
+      refund_phone: '400-800-1234',
+      refund_address: '深圳市罗湖区',
+      web_recycling_number: '1024',
+      app_review_the_status: 1,
+    })
     expect(g).not.toHaveProperty('web_integralmall_entity_shop_title')
   })
 
@@ -61,7 +72,11 @@ describe('launch chain', () => {
     routes['/Live/Subscribe/Judgesubscribe'] = () => ok([{ id: 1, template_id: 't1' }])
     const SetBUserData = vi.fn()
     await launchChain({ SetBUserData })
-    expect(sent.map((s) => s.path)).toEqual(['/Custommall/People/Ready', '/Api/User/getWeChatConfig', '/Live/Subscribe/Judgesubscribe'])
+    expect(sent.map((s) => s.path)).toEqual([
+      '/Custommall/People/Ready',
+      '/Api/User/getWeChatConfig',
+      '/Live/Subscribe/Judgesubscribe',
+    ])
     expect(sent.every((s) => new URLSearchParams(s.body).get('access_token') === 'tok')).toBe(true)
     expect(getApp().globalData.userGradeInfo).toEqual(user)
     expect(SetBUserData).toHaveBeenCalledWith(user)

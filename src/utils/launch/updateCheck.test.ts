@@ -15,7 +15,8 @@ vi.mock('@/platform/feedback', () => ({
 }))
 vi.mock('@/platform/device', () => ({
   openURL: async (url: string) => void fx.calls.push(`open ${url}`),
-  installUpdate: async (p: { bytes: ArrayBuffer; version?: string }) => void fx.calls.push(`install ${p.version} ${p.bytes.byteLength}`),
+  installUpdate: async (p: { bytes: ArrayBuffer; version?: string }) =>
+    void fx.calls.push(`install ${p.version} ${p.bytes.byteLength}`),
   restartApp: () => void fx.calls.push('restart'),
 }))
 
@@ -37,9 +38,11 @@ beforeEach(() => {
     const path = new URL(url).pathname.replace(/^\/kivo/, '')
     sent.push({ path, body: String(init?.body ?? '') })
     const handler = routes[path]
-    if (!handler) return new Response(JSON.stringify({ error_code: 1, error_msg: 'unknown' }), { status: 200 })
+    if (!handler)
+      return new Response(JSON.stringify({ error_code: 1, error_msg: 'unknown' }), { status: 200 })
     const out = handler(String(init?.body ?? ''))
-    if (out instanceof Uint8Array) return new Response(new Blob([out as Uint8Array<ArrayBuffer>]), { status: 200 })
+    if (out instanceof Uint8Array)
+      return new Response(new Blob([out as Uint8Array<ArrayBuffer>]), { status: 200 })
     return new Response(JSON.stringify(out.body), { status: out.status ?? 200 })
   })
 })
@@ -51,10 +54,15 @@ describe('update check', () => {
   let goodSig = ''
 
   beforeEach(async () => {
-    const pair = await crypto.subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, true, ['sign', 'verify'])
+    const pair = await crypto.subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, true, [
+      'sign',
+      'verify',
+    ])
     const spki = new Uint8Array(await crypto.subtle.exportKey('spki', pair.publicKey))
     publicKey = btoa(String.fromCharCode(...spki))
-    const sig = new Uint8Array(await crypto.subtle.sign({ name: 'ECDSA', hash: 'SHA-256' }, pair.privateKey, pkg))
+    const sig = new Uint8Array(
+      await crypto.subtle.sign({ name: 'ECDSA', hash: 'SHA-256' }, pair.privateKey, pkg),
+    )
     goodSig = btoa(String.fromCharCode(...sig))
     routes['/updates/1.0.5.wgt'] = () => pkg
   })
@@ -65,11 +73,36 @@ describe('update check', () => {
 
   it.each([
     ['no update', () => ({ isUpdate: false }), []],
-    ['a cancelled prompt', () => ({ isUpdate: true, note: '', url: 'https://x.test/updates/1.0.5.wgt' }), ['modal 更新提示: 是否选择更新']],
-    ['a store page', () => ({ isUpdate: true, note: '新版本', url: 'https://store.test/app' }), ['modal 更新提示: 新版本', 'open https://store.test/app']],
-    ['a bad signature', () => ({ isUpdate: true, url: 'https://x.test/updates/1.0.5.wgt', signature: btoa('x'.repeat(64)) }), ['modal 更新提示: 是否选择更新']],
-    ['no signature', () => ({ isUpdate: true, url: 'https://x.test/updates/1.0.5.wgt' }), ['modal 更新提示: 是否选择更新']],
-    ['a good signature', () => ({ isUpdate: true, url: 'https://x.test/updates/1.0.5.wgt', signature: goodSig, version: '1.0.5' }), ['modal 更新提示: 是否选择更新', `install 1.0.5 ${pkg.byteLength}`, 'restart']],
+    [
+      'a cancelled prompt',
+      () => ({ isUpdate: true, note: '', url: 'https://x.test/updates/1.0.5.wgt' }),
+      ['modal 更新提示: 是否选择更新'],
+    ],
+    [
+      'a store page',
+      () => ({ isUpdate: true, note: '新版本', url: 'https://store.test/app' }),
+      ['modal 更新提示: 新版本', 'open https://store.test/app'],
+    ],
+    [
+      'a bad signature',
+      () => ({ isUpdate: true, url: 'https://x.test/updates/1.0.5.wgt', signature: btoa('x'.repeat(64)) }),
+      ['modal 更新提示: 是否选择更新'],
+    ],
+    [
+      'no signature',
+      () => ({ isUpdate: true, url: 'https://x.test/updates/1.0.5.wgt' }),
+      ['modal 更新提示: 是否选择更新'],
+    ],
+    [
+      'a good signature',
+      () => ({
+        isUpdate: true,
+        url: 'https://x.test/updates/1.0.5.wgt',
+        signature: goodSig,
+        version: '1.0.5',
+      }),
+      ['modal 更新提示: 是否选择更新', `install 1.0.5 ${pkg.byteLength}`, 'restart'],
+    ],
   ])('should handle %s', async (name, result, expected) => {
     answer(result())
     if (name === 'a cancelled prompt') fx.modal = { confirm: false, cancel: true }

@@ -16,10 +16,20 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 }
 
 /** True only for a package signed by the key the app was built with. */
-export async function verifyPackage(bytes: ArrayBuffer, signature: string | undefined, publicKey = updatePublicKey): Promise<boolean> {
+export async function verifyPackage(
+  bytes: ArrayBuffer,
+  signature: string | undefined,
+  publicKey = updatePublicKey,
+): Promise<boolean> {
   if (!signature || !publicKey) return false
   try {
-    const key = await crypto.subtle.importKey('spki', fromBase64(publicKey), { name: 'ECDSA', namedCurve: 'P-256' }, false, ['verify'])
+    const key = await crypto.subtle.importKey(
+      'spki',
+      fromBase64(publicKey),
+      { name: 'ECDSA', namedCurve: 'P-256' },
+      false,
+      ['verify'],
+    )
     return await crypto.subtle.verify({ name: 'ECDSA', hash: 'SHA-256' }, key, fromBase64(signature), bytes)
   } catch {
     return false
@@ -52,7 +62,11 @@ export async function checkUpdate(publicKey = updatePublicKey): Promise<void> {
       return
     }
     try {
-      await installUpdate({ version: result.version, bytes: download.bytes, digest: await sha256Hex(download.bytes) })
+      await installUpdate({
+        version: result.version,
+        bytes: download.bytes,
+        digest: await sha256Hex(download.bytes),
+      })
     } catch (err) {
       console.warn('[update] installation refused', errorText(err))
       return

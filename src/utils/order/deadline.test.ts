@@ -17,15 +17,21 @@ describe('mailingDeadline', () => {
 
   it('should name only the hours beyond whole days when the device clock is behind', () => {
     // 30 h 5 min left: a day and 6 h 5 min
-    expect(mailingDeadline(CREATED, at(-(6 * 3600 + 5 * 60)))).toMatchObject({ passed: false, hours: 6, minutes: 5 })
+    expect(mailingDeadline(CREATED, at(-(6 * 3600 + 5 * 60)))).toMatchObject({
+      passed: false,
+      hours: 6,
+      minutes: 5,
+    })
   })
 
-  it.each([['text seconds', String(CREATED), false], ['no time', '', true], ['a word', 'soon', true], ['absent', undefined, true]])(
-    'should read %s as the creation time',
-    (_name, createTime, passed) => {
-      expect(mailingDeadline(createTime, at(3600)).passed).toBe(passed)
-    },
-  )
+  it.each([
+    ['text seconds', String(CREATED), false],
+    ['no time', '', true],
+    ['a word', 'soon', true],
+    ['absent', undefined, true],
+  ])('should read %s as the creation time', (_name, createTime, passed) => {
+    expect(mailingDeadline(createTime, at(3600)).passed).toBe(passed)
+  })
 })
 
 describe('clock', () => {

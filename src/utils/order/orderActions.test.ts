@@ -80,7 +80,13 @@ describe('express', () => {
   it('should default to the first company and look codes up', () => {
     expect(express[0]).toEqual({ headline: '顺丰速运', code: 'SF' })
     expect(new Set(express.map((c) => c.code)).size).toBe(express.length)
-    expect([lookup('ZTO'), lookup('jd'), lookup('XYZ'), lookup(''), lookup(undefined)]).toEqual(['中通快递', '京东物流', 'XYZ', '', ''])
+    expect([lookup('ZTO'), lookup('jd'), lookup('XYZ'), lookup(''), lookup(undefined)]).toEqual([
+      '中通快递',
+      '京东物流',
+      'XYZ',
+      '',
+      '',
+    ])
   })
 })
 
@@ -88,7 +94,11 @@ describe('waybill form', () => {
   it.each([
     ['no company', { order_express_types: '', courier_number: 'SF1', voucherImg: 'p' }, '请选择快递平台'],
     ['no number', { order_express_types: 'SF', courier_number: '', voucherImg: 'p' }, '请输入订单号'],
-    ['a number of blanks', { order_express_types: 'SF', courier_number: '  \t ', voucherImg: 'p' }, '请输入订单号'],
+    [
+      'a number of blanks',
+      { order_express_types: 'SF', courier_number: '  \t ', voucherImg: 'p' },
+      '请输入订单号',
+    ],
     ['no photo', { order_express_types: 'SF', courier_number: 'SF1', voucherImg: '' }, '请上传凭证'],
     ['everything missing', { order_express_types: '', courier_number: '', voucherImg: '' }, '请选择快递平台'],
     ['all entries', { order_express_types: 'SF', courier_number: ' SF1 ', voucherImg: 'p' }, ''],
@@ -103,9 +113,20 @@ describe('waybill form', () => {
     form.voucherImg = 'blob:1'
     expressChange(form, 2)
     openWaybillFor(form, '7')
-    expect(form).toMatchObject({ courier_number: 'YT1', voucherImg: 'blob:1', expIndex: 2, order_express_types: 'YTO' })
+    expect(form).toMatchObject({
+      courier_number: 'YT1',
+      voucherImg: 'blob:1',
+      expIndex: 2,
+      order_express_types: 'YTO',
+    })
     openWaybillFor(form, 8)
-    expect(form).toMatchObject({ courier_number: '', voucherImg: '', expIndex: 2, order_express_types: 'YTO', targetOrder: '8' })
+    expect(form).toMatchObject({
+      courier_number: '',
+      voucherImg: '',
+      expIndex: 2,
+      order_express_types: 'YTO',
+      targetOrder: '8',
+    })
   })
 
   it.each([[-1], [express.length], ['x']])('should ignore a pick at %j', (index) => {
@@ -120,7 +141,11 @@ describe('waybill form', () => {
     vi.mocked(scanCode).mockRejectedValueOnce({ errMsg: 'scanCode:fail cancel' })
     expect(await scanWaybill(form)).toBe(false)
     expect(form.courier_number).toBe('typed')
-    vi.mocked(scanCode).mockResolvedValueOnce({ result: 'ZTO778899', scanType: 'code_128', errMsg: 'scanCode:ok' })
+    vi.mocked(scanCode).mockResolvedValueOnce({
+      result: 'ZTO778899',
+      scanType: 'code_128',
+      errMsg: 'scanCode:ok',
+    })
     expect(await scanWaybill(form)).toBe(true)
     expect(form.courier_number).toBe('ZTO778899')
   })
@@ -191,11 +216,27 @@ describe('offeredActions', () => {
 
 describe('submitWaybill endings', () => {
   it.each<[HostPage, string[], object]>([
-    ['buyBackList', ['status 7 2', 'close form'], { courier_number: '', voucherImg: '', expIndex: 0, order_express_types: 'SF' }],
-    ['swapList', ['status 7 2'], { courier_number: '', voucherImg: '', expIndex: 3, order_express_types: 'STO' }],
-    ['tryOnList', ['status 7 2'], { courier_number: '', voucherImg: '', expIndex: 3, order_express_types: 'STO' }],
+    [
+      'buyBackList',
+      ['status 7 2', 'close form'],
+      { courier_number: '', voucherImg: '', expIndex: 0, order_express_types: 'SF' },
+    ],
+    [
+      'swapList',
+      ['status 7 2'],
+      { courier_number: '', voucherImg: '', expIndex: 3, order_express_types: 'STO' },
+    ],
+    [
+      'tryOnList',
+      ['status 7 2'],
+      { courier_number: '', voucherImg: '', expIndex: 3, order_express_types: 'STO' },
+    ],
     ['tryOnDetail', ['status 7 2'], { courier_number: '', voucherImg: '', expIndex: 3 }],
-    ['orderDetail', ['close form', 'back'], { courier_number: 'SF1234567890', voucherImg: 'blob:proof', expIndex: 3 }],
+    [
+      'orderDetail',
+      ['close form', 'back'],
+      { courier_number: 'SF1234567890', voucherImg: 'blob:proof', expIndex: 3 },
+    ],
   ])('should end on %s with %j', async (page, after, form) => {
     const host = filled(makeHost(page))
     expressChange(host.form, 3)
@@ -302,7 +343,14 @@ describe('confirmAmount', () => {
 })
 
 describe('payOrder', () => {
-  const signed = { appId: 'wx1', nonceStr: 'n', mch_id: 'm', package: 'wx_prepay_1', timeStamp: 1760000000, paySign: 'S' }
+  const signed = {
+    appId: 'wx1',
+    nonceStr: 'n',
+    mch_id: 'm',
+    package: 'wx_prepay_1',
+    timeStamp: 1760000000,
+    paySign: 'S',
+  }
 
   it('should hand the signed fields to the payment sheet and reload after it closes', async () => {
     vi.mocked(requestPayment).mockResolvedValueOnce({ errMsg: 'requestPayment:ok' })

@@ -58,7 +58,13 @@ export interface ActionHost {
 }
 
 export interface Endings {
-  waybill: { status: number | null; closeForm: boolean; clearEntries: boolean; resetCompany: boolean; goBack: boolean }
+  waybill: {
+    status: number | null
+    closeForm: boolean
+    clearEntries: boolean
+    resetCompany: boolean
+    goBack: boolean
+  }
   cancel: { status: number | null; goBack: boolean }
   confirmAmount: { status: number | null; reload: boolean }
   confirmReceipt: { status: number | null }
@@ -79,7 +85,13 @@ const mailable: Offer = (status, _type, mailingOpen) => status === 0 && mailingO
 
 export const OFFERS: Readonly<Record<HostPage, Readonly<Record<ActionName, Offer>>>> = {
   buyBackList: { cancel: open, waybill: mailable, confirmAmount: at(5), confirmReceipt: never, pay: never },
-  swapList: { cancel: at(0, 2, 5, 6), waybill: mailable, confirmAmount: at(5), confirmReceipt: never, pay: at(6) },
+  swapList: {
+    cancel: at(0, 2, 5, 6),
+    waybill: mailable,
+    confirmAmount: at(5),
+    confirmReceipt: never,
+    pay: at(6),
+  },
   tryOnList: { cancel: at(0), waybill: at(9), confirmAmount: never, confirmReceipt: at(7), pay: at(0) },
   orderDetail: {
     cancel: (status, type, mailingOpen) =>
@@ -93,7 +105,11 @@ export const OFFERS: Readonly<Record<HostPage, Readonly<Record<ActionName, Offer
 }
 
 /** Which actions a page offers for an order, now. */
-export function offeredActions(page: HostPage, order: RepoOrder, nowMs: number = now()): Record<ActionName, boolean> {
+export function offeredActions(
+  page: HostPage,
+  order: RepoOrder,
+  nowMs: number = now(),
+): Record<ActionName, boolean> {
   const status = orderStatus(order)
   const type = orderType(order)
   const mailingOpen = !mailingDeadline(order.create_time, nowMs).passed
@@ -169,7 +185,13 @@ export function applyLocalStatus(orders: RepoOrder[], orderId: OrderId, status: 
 
 /** A fresh form; `paired` also sets the code of the first company, as the pages that pair on load or show do. */
 export function waybillForm(paired = true): WaybillForm {
-  return { expIndex: 0, order_express_types: paired ? express[0].code : '', courier_number: '', voucherImg: '', targetOrder: '' }
+  return {
+    expIndex: 0,
+    order_express_types: paired ? express[0].code : '',
+    courier_number: '',
+    voucherImg: '',
+    targetOrder: '',
+  }
 }
 
 /** Sets the code of the company the picker shows. */
@@ -196,7 +218,9 @@ export function openWaybillFor(form: WaybillForm, orderId: OrderId): void {
 }
 
 /** The first missing entry's message, or "" when the form can be sent. A number of blanks counts as missing. */
-export function waybillProblem(form: Pick<WaybillForm, 'order_express_types' | 'courier_number' | 'voucherImg'>): string {
+export function waybillProblem(
+  form: Pick<WaybillForm, 'order_express_types' | 'courier_number' | 'voucherImg'>,
+): string {
   if (!form.order_express_types) return '请选择快递平台'
   if (!String(form.courier_number ?? '').trim()) return '请输入订单号'
   if (!form.voucherImg) return '请上传凭证'
@@ -219,7 +243,11 @@ export async function scanWaybill(form: WaybillForm): Promise<boolean> {
 /** Picks the one proof photo; a cancelled pick changes nothing. */
 export async function pickProof(form: WaybillForm): Promise<boolean> {
   try {
-    const { tempFilePaths } = await chooseImage({ count: 1, sizeType: ['compressed'], sourceType: ['album', 'camera'] })
+    const { tempFilePaths } = await chooseImage({
+      count: 1,
+      sizeType: ['compressed'],
+      sourceType: ['album', 'camera'],
+    })
     if (!tempFilePaths[0]) return false
     dropProof(form)
     form.voucherImg = tempFilePaths[0]

@@ -54,11 +54,26 @@ describe('swapTotals', () => {
   ]
 
   it.each([
-    [rows, { estimated_amount: 120 }, 0, { goodsTotal: '300.00', credit: '120.00', payLabel: '预估支付金额', pay: '180.00' }],
-    [[{ lowest: '800', product_number: 1 }], { estimated_amount: '1000' }, 0, { goodsTotal: '800.00', pay: '0' }],
+    [
+      rows,
+      { estimated_amount: 120 },
+      0,
+      { goodsTotal: '300.00', credit: '120.00', payLabel: '预估支付金额', pay: '180.00' },
+    ],
+    [
+      [{ lowest: '800', product_number: 1 }],
+      { estimated_amount: '1000' },
+      0,
+      { goodsTotal: '800.00', pay: '0' },
+    ],
     [rows, { estimated_amount: 120, order_need_pay: 35.5 }, 6, { payLabel: '需支付金额', pay: 35.5 }],
     [[], { estimated_amount: 0 }, 2, { goodsTotal: '0.00', pay: '0' }],
-    [[{ lowest: '0.1', product_number: 3 }], { estimated_amount: '0.2' }, 0, { goodsTotal: '0.30', pay: '0.10' }],
+    [
+      [{ lowest: '0.1', product_number: 3 }],
+      { estimated_amount: '0.2' },
+      0,
+      { goodsTotal: '0.30', pay: '0.10' },
+    ],
   ])('should total %j against %j at status %s', (goods, order, status, expected) => {
     expect(swapTotals(goods, order, status)).toMatchObject(expected)
   })

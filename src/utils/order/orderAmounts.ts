@@ -5,7 +5,10 @@ import type { Amount } from './repoOrder'
 import type { GoodsRow } from './snapshot'
 
 /** A deducted fee: above 0 it shows with a leading "-", empty or the number 0 shows "0", anything else as it comes. */
-export function feeText(fee: unknown, format: (value: unknown) => string | number = (v) => String(v)): string {
+export function feeText(
+  fee: unknown,
+  format: (value: unknown) => string | number = (v) => String(v),
+): string {
   if (fee === undefined || fee === null || fee === '' || fee === 0) return '0'
   if (isPositiveAmount(fee)) return '-' + String(format(fee))
   return String(format(fee))

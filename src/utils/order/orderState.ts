@@ -7,9 +7,14 @@ import { orderStatus, orderType, type RepoOrder } from './repoOrder'
 
 export const OrderStateTexts = Object.freeze({
   /** Buy-back orders. */
-  state: Object.freeze({ 0: '待邮寄', 1: '待打款', 2: '待开箱', 4: '已取消', 5: '待确认', 9: '已完成' }) as Readonly<
-    Record<number, string>
-  >,
+  state: Object.freeze({
+    0: '待邮寄',
+    1: '待打款',
+    2: '待开箱',
+    4: '已取消',
+    5: '待确认',
+    9: '已完成',
+  }) as Readonly<Record<number, string>>,
   /** Swap and try-on orders. */
   state2: Object.freeze({
     0: '待邮寄',
@@ -71,7 +76,10 @@ export function progressRail(order: Pick<RepoOrder, 'order_status'> | null | und
 
 // Status line
 
-export function statusLine(order: Pick<RepoOrder, 'order_status' | 'create_time'>, nowMs: number = now()): string {
+export function statusLine(
+  order: Pick<RepoOrder, 'order_status' | 'create_time'>,
+  nowMs: number = now(),
+): string {
   const status = orderStatus(order)
   if (status === 0) {
     const deadline = mailingDeadline(order.create_time, nowMs)

@@ -21,7 +21,12 @@ describe('pictureList', () => {
 describe('ossPictureUrl', () => {
   it.each([
     ['a marker path', '{"path":"#OSS_OBJECT_URLgoods/a.jpg"}', '?s', BASE + 'goods/a.jpg?s'],
-    ['a full URL, without the suffix', '{"path":"https://img.example.com/a.jpg"}', '?s', 'https://img.example.com/a.jpg'],
+    [
+      'a full URL, without the suffix',
+      '{"path":"https://img.example.com/a.jpg"}',
+      '?s',
+      'https://img.example.com/a.jpg',
+    ],
     ['an object already parsed', { path: '#OSS_OBJECT_URLb.png' }, '', BASE + 'b.png'],
     ['broken JSON', '{"path":', '', ''],
     ['no path', '{"url":"x"}', '', ''],
@@ -43,7 +48,8 @@ describe('orderGoods', () => {
               lowest: '100.00',
               specifications: '约20g',
               goods_body: '<p>large</p>',
-              cart_attribute: '[{"attr_name":"尺寸","attr_value":"56"},"junk",{"attr_name":"颜色","attr_value":"金"}]',
+              cart_attribute:
+                '[{"attr_name":"尺寸","attr_value":"56"},"junk",{"attr_name":"颜色","attr_value":"金"}]',
             }),
             product_number: 2,
             product_price: '100.00',
@@ -53,7 +59,12 @@ describe('orderGoods', () => {
           { product_goods_cart: JSON.stringify({ other: 1 }), product_number: 1 },
           null as never,
           {
-            product_goods_cart: cart({ id: 32, product_name: '银戒', product_pictures: 'not json', lowest: 50 }),
+            product_goods_cart: cart({
+              id: 32,
+              product_name: '银戒',
+              product_pictures: 'not json',
+              lowest: 50,
+            }),
             product_number: '1',
             product_price: 50,
           },
@@ -99,7 +110,11 @@ describe('prizeOf', () => {
       { prize_images: '{"path":"#OSS_OBJECT_URLprize.png"}', parameter_id: 12, name: '金豆' },
       { picture: BASE + 'prize.png', name: '金豆', parameter_id: '12' },
     ],
-    ['JSON text with a bad picture', '{"prize_images":"{bad","name":"金豆"}', { picture: '', name: '金豆', parameter_id: '' }],
+    [
+      'JSON text with a bad picture',
+      '{"prize_images":"{bad","name":"金豆"}',
+      { picture: '', name: '金豆', parameter_id: '' },
+    ],
     ['no prize', '', null],
     ['broken text', '{"name"', null],
   ])('should read %s', (_name, record, prize) => {
@@ -124,10 +139,12 @@ describe('courierTraces', () => {
     ])
   })
 
-  it.each([['empty', ''], ['not JSON', '{Traces:['], ['no Traces', '{"State":"0"}'], ['Traces not a list', '{"Traces":"x"}']])(
-    'should read a %s courier as no track',
-    (_name, courier) => {
-      expect(courierTraces(courier)).toEqual([])
-    },
-  )
+  it.each([
+    ['empty', ''],
+    ['not JSON', '{Traces:['],
+    ['no Traces', '{"State":"0"}'],
+    ['Traces not a list', '{"Traces":"x"}'],
+  ])('should read a %s courier as no track', (_name, courier) => {
+    expect(courierTraces(courier)).toEqual([])
+  })
 })

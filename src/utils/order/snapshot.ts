@@ -129,7 +129,10 @@ export function goodsRow(entry: OrderProduct | null | undefined, pushOssPath: st
 }
 
 /** The goods rows of an order, in order; products without a snapshot give none. */
-export function orderGoods(order: Pick<RepoOrder, 'order_product'> | null | undefined, pushOssPath: string): GoodsRow[] {
+export function orderGoods(
+  order: Pick<RepoOrder, 'order_product'> | null | undefined,
+  pushOssPath: string,
+): GoodsRow[] {
   const products = Array.isArray(order?.order_product) ? order.order_product : []
   return products.map((p) => goodsRow(p, pushOssPath)).filter((row): row is GoodsRow => row !== null)
 }
@@ -137,7 +140,10 @@ export function orderGoods(order: Pick<RepoOrder, 'order_product'> | null | unde
 // Prize
 
 /** The order's blind-box prize, or null when it carries none. */
-export function prizeOf(record: WinningRecord | string | null | undefined, pushOssPath: string): Prize | null {
+export function prizeOf(
+  record: WinningRecord | string | null | undefined,
+  pushOssPath: string,
+): Prize | null {
   const prize = recordOf(record)
   if (!prize) return null
   return {

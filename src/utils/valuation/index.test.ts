@@ -40,9 +40,12 @@ describe('valuation', () => {
     [0, [], [], [], '请上传凭证图！'],
     [0, [], ['v'], [], '请上传产品图！'],
     ['', [], ['v'], ['p'], ''],
-  ])('should ask, with the flag %j, for the first missing kind', (sh_status, certificateImg, voucherImg, productImg, message) => {
-    expect(missingPhotoMessage(state({ sh_status, certificateImg, voucherImg, productImg }))).toBe(message)
-  })
+  ])(
+    'should ask, with the flag %j, for the first missing kind',
+    (sh_status, certificateImg, voucherImg, productImg, message) => {
+      expect(missingPhotoMessage(state({ sh_status, certificateImg, voucherImg, productImg }))).toBe(message)
+    },
+  )
 
   it('should queue certificate, receipt and product photos in strip order, skipping empty entries', () => {
     const s = state({ certificateImg: ['c1', ''], voucherImg: ['v1'], productImg: ['p1', 'p2'] })
@@ -56,7 +59,11 @@ describe('valuation', () => {
   })
 
   it('should post an empty certificate list outside normal mode and the prize only when there is one', () => {
-    const urls = { certificate_image: ['https://c'], order_screenshots: ['https://v'], product_pictures: ['https://p'] }
+    const urls = {
+      certificate_image: ['https://c'],
+      order_screenshots: ['https://v'],
+      product_pictures: ['https://p'],
+    }
     expect(valuationFields(state({ unitVal: '5.2' }), urls, 'tok')).toEqual({
       access_token: 'tok',
       old_product_weight: '5.2',
@@ -64,7 +71,10 @@ describe('valuation', () => {
       order_screenshots: ['https://v'],
       certificate_image: ['https://c'],
     })
-    expect(valuationFields(state({ sh_status: 0, rotary_id: '9' }), urls, 'tok')).toMatchObject({ certificate_image: [], rotary_id: '9' })
+    expect(valuationFields(state({ sh_status: 0, rotary_id: '9' }), urls, 'tok')).toMatchObject({
+      certificate_image: [],
+      rotary_id: '9',
+    })
   })
 
   it.each([
@@ -80,8 +90,18 @@ describe('valuation', () => {
   })
 
   it('should survive a round trip through a query key with characters that need encoding', () => {
-    const reply = { id: 42, price: '552.00', estimated_amount: '5733.00', stick_card_fee: '0.00', processing_fee: '63.00', valuation_type: 1 }
-    const record = buildValuationResult(reply, state({ unitVal: '10.5 克 &?=#%+', typeUpload: 'swap', rotary_id: '7' }))
+    const reply = {
+      id: 42,
+      price: '552.00',
+      estimated_amount: '5733.00',
+      stick_card_fee: '0.00',
+      processing_fee: '63.00',
+      valuation_type: 1,
+    }
+    const record = buildValuationResult(
+      reply,
+      state({ unitVal: '10.5 克 &?=#%+', typeUpload: 'swap', rotary_id: '7' }),
+    )
     expect(record).toEqual({
       valuation_id: 42,
       goldPrice: '552.00',
@@ -145,7 +165,14 @@ describe('valuation', () => {
   })
 
   it('should name the fields of the buy-back order, without the ones a listed result lacks', () => {
-    const listed: ValuationResult = { valuation_id: 3, goldPrice: '552.00', estimated_amount: '100.00', stick_card_fee: 0, processing_fee: 0, valuation_type: 1 }
+    const listed: ValuationResult = {
+      valuation_id: 3,
+      goldPrice: '552.00',
+      estimated_amount: '100.00',
+      stick_card_fee: 0,
+      processing_fee: 0,
+      valuation_type: 1,
+    }
     expect(repoCreateFields(listed, 'tok')).toEqual({
       access_token: 'tok',
       estimated_amount: '100.00',
@@ -154,7 +181,10 @@ describe('valuation', () => {
       dy_order_no: '',
       price: '552.00',
     })
-    expect(repoCreateFields({ ...listed, unitVal: '2', oldPrice: '' }, 'tok')).toMatchObject({ old_product_weight: '2', old_product_price: '' })
+    expect(repoCreateFields({ ...listed, unitVal: '2', oldPrice: '' }, 'tok')).toMatchObject({
+      old_product_weight: '2',
+      old_product_price: '',
+    })
   })
 
   it.each([

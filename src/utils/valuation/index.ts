@@ -76,9 +76,27 @@ export type PhotoUrls = Record<PhotoField, string[]>
 export const MAX_PHOTOS = 5
 
 export const PHOTO_KINDS: readonly PhotoKind[] = [
-  { list: 'certificateImg', field: 'certificate_image', caption: '产品证书', missing: '请上传产品证书！', normalOnly: true },
-  { list: 'voucherImg', field: 'order_screenshots', caption: '订单截图或收据凭证', missing: '请上传凭证图！', normalOnly: false },
-  { list: 'productImg', field: 'product_pictures', caption: '产品图片', missing: '请上传产品图！', normalOnly: false },
+  {
+    list: 'certificateImg',
+    field: 'certificate_image',
+    caption: '产品证书',
+    missing: '请上传产品证书！',
+    normalOnly: true,
+  },
+  {
+    list: 'voucherImg',
+    field: 'order_screenshots',
+    caption: '订单截图或收据凭证',
+    missing: '请上传凭证图！',
+    normalOnly: false,
+  },
+  {
+    list: 'productImg',
+    field: 'product_pictures',
+    caption: '产品图片',
+    missing: '请上传产品图！',
+    normalOnly: false,
+  },
 ]
 
 /** The review flag reads 1 (number or text) in normal mode. */
@@ -118,7 +136,11 @@ export function emptyPhotoUrls(): PhotoUrls {
 }
 
 /** The JSON body of "/Dy/Billing/Goldvaluation". */
-export function valuationFields(state: SubmissionState, urls: PhotoUrls, accessToken: string): Record<string, unknown> {
+export function valuationFields(
+  state: SubmissionState,
+  urls: PhotoUrls,
+  accessToken: string,
+): Record<string, unknown> {
   const fields: Record<string, unknown> = {
     access_token: accessToken,
     old_product_weight: state.unitVal,
@@ -132,7 +154,10 @@ export function valuationFields(state: SubmissionState, urls: PhotoUrls, accessT
 
 // ValuationResult
 
-export function buildValuationResult(reply: Partial<ValuationRecord>, state: SubmissionState): ValuationResult {
+export function buildValuationResult(
+  reply: Partial<ValuationRecord>,
+  state: SubmissionState,
+): ValuationResult {
   const result: ValuationResult = {
     valuation_id: reply.id ?? '',
     goldPrice: reply.price ?? '',
@@ -161,7 +186,8 @@ export function decodeResult(raw: unknown): { record: ValuationResult | null; br
   if (raw === undefined || raw === null || raw === '') return { record: null, broken: false }
   try {
     const parsed: unknown = JSON.parse(decodeURIComponent(String(raw)))
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return { record: parsed as ValuationResult, broken: false }
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
+      return { record: parsed as ValuationResult, broken: false }
   } catch {
     // malformed percent-encoding or JSON
   }
@@ -218,7 +244,9 @@ const NOT_SWAPPABLE: Record<string, string> = {
 }
 
 /** The credit a valuation gives in the swap mall, or the reason it gives none (only state 1 is spendable). */
-export function swapCredit(record: Partial<ValuationRecord> | null): { credit: Amount } | { refusal: string } {
+export function swapCredit(
+  record: Partial<ValuationRecord> | null,
+): { credit: Amount } | { refusal: string } {
   if (record && String(record.state) === '1') return { credit: record.estimated_amount ?? 0 }
   return { refusal: NOT_SWAPPABLE[String(record?.state)] ?? '该估值暂不能换购' }
 }
@@ -229,6 +257,7 @@ const MATERIAL_TEXTS: Record<string, string> = { 1: '足金', 2: '18K金', 3: '�
 
 /** The material text of a code: empty, missing or 0 reads as 3; an unknown code shows nothing. */
 export function classe(code: unknown): string {
-  const key = code === undefined || code === null || code === '' || code === 0 || code === '0' ? '3' : String(code)
+  const key =
+    code === undefined || code === null || code === '' || code === 0 || code === '0' ? '3' : String(code)
   return Object.hasOwn(MATERIAL_TEXTS, key) ? MATERIAL_TEXTS[key] : ''
 }
