@@ -7,6 +7,7 @@ import { privacyConsent } from './platform/privacy'
 import { installServices } from './services'
 import tool from './utils/tool'
 import { webHost } from './config'
+import { errorText } from './utils/format/errorText'
 import './styles/app.css'
 
 async function start(): Promise<void> {
@@ -23,8 +24,10 @@ async function start(): Promise<void> {
     await startRouter(ENTRY_PAGE)
   } catch (err) {
     // the page a link named could not load: start at the entry page rather than stay on the splash
-    console.warn('[start] cannot open the linked page', (err as { errMsg?: string })?.errMsg ?? err)
-    await reLaunch({ url: '/' + ENTRY_PAGE }).catch((e) => console.error('[start] entry page failed', e))
+    console.warn('[start] cannot open the linked page', errorText(err))
+    await reLaunch({ url: '/' + ENTRY_PAGE }).catch((e) =>
+      console.error('[start] entry page failed', errorText(e)),
+    )
   } finally {
     document.getElementById('splash')?.remove()
   }

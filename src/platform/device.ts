@@ -1,6 +1,6 @@
 // Device facts and services: system info, app version, clipboard, dialler, outside links, position.
 import { appId, appVersion, appVersionCode } from '@/config'
-import { platformGet, platformSet } from './storage'
+import { platformRecord, platformSet } from './storage'
 
 export interface SystemInfo {
   screenWidth: number
@@ -36,12 +36,7 @@ export function getSystemInfoSync(): SystemInfo {
 
 /** The installed version: the build's own, or that of an update package installed since. */
 export function getAppBaseInfo(): { appId: string; appVersion: string; appVersionCode: number } {
-  let installed = ''
-  try {
-    installed = String((JSON.parse(platformGet('installedUpdate') ?? '{}') as { version?: unknown }).version ?? '')
-  } catch {
-    installed = ''
-  }
+  const installed = String(platformRecord('installedUpdate').version ?? '')
   return { appId, appVersion: /^\d+(\.\d+)*$/.test(installed) ? installed : appVersion, appVersionCode }
 }
 
@@ -119,7 +114,15 @@ export function setRestartHandler(handler: () => void): void {
 
 /** Installs an already verified package: the web build records it and restarts. */
 export function installUpdate(pkg: UpdatePackage): Promise<void> {
-  platformSet('installedUpdate', JSON.stringify({ version: pkg.version ?? '', size: pkg.bytes.byteLength, digest: pkg.digest, at: Date.now() }))
+  platformSet(
+    'installedUpdate',
+    JSON.stringify({
+      version: pkg.version ?? '',
+      size: pkg.bytes.byteLength,
+      digest: pkg.digest,
+      at: Date.now(),
+    }),
+  )
   return Promise.resolve()
 }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flush, mountHarness, type Harness } from '@/test/pageHarness'
 import {
   getCurrentPages,
+  isPageOpen,
   navigateBack,
   navigateTo,
   parseUrl,
@@ -94,10 +95,37 @@ describe('router', () => {
     expect(h.log).toEqual(['b.unload', 'a.unload', 'home.show'])
   })
 
-  it('should keep a page\'s scoped styles', async () => {
+  it('should tell a page covered by another, or a tab page switched away from, from one that is gone', async () => {
+    const vm = (i: number) => getCurrentPages()[i].$vm!
+    const home = vm(0)
+    await navigateTo({ url: '/pages/a/a' })
+    const a = vm(1)
+    await navigateTo({ url: '/pages/b/b' })
+    const b = vm(2)
+    expect([isPageOpen(home), isPageOpen(a), isPageOpen(b)]).toEqual([true, true, true])
+    await navigateBack()
+    expect([isPageOpen(a), isPageOpen(b)]).toEqual([true, false])
+    await redirectTo({ url: '/pages/b/b' })
+    const replacing = vm(1)
+    expect([isPageOpen(a), isPageOpen(replacing)]).toEqual([false, true])
+    await switchTab({ url: '/pages/user/user' })
+    expect([isPageOpen(home), isPageOpen(replacing)]).toEqual([true, false])
+    await reLaunch({ url: '/pages/a/a' })
+    expect(isPageOpen(home)).toBe(false)
+  })
+
+  it("should keep a page's scoped styles", async () => {
     const { defineRoutes } = await import('./router')
     const { hookedPage } = await import('@/test/pageHarness')
-    defineRoutes([{ path: 'pages/s/s', component: async () => ({ default: hookedPage('s', [], { __scopeId: 'data-v-5c0pe' }) }) }], [])
+    defineRoutes(
+      [
+        {
+          path: 'pages/s/s',
+          component: async () => ({ default: hookedPage('s', [], { __scopeId: 'data-v-5c0pe' }) }),
+        },
+      ],
+      [],
+    )
     await reLaunch({ url: '/pages/s/s' })
     expect(document.querySelector('.page-s')?.hasAttribute('data-v-5c0pe')).toBe(true)
   })
@@ -135,7 +163,7 @@ describe('router', () => {
     expect(location.hash).toBe('#/pages/home/home')
   })
 
-  it('should give a tab page opened from a link the link\'s query', async () => {
+  it("should give a tab page opened from a link the link's query", async () => {
     resetRouter()
     history.replaceState(null, '', '#/pages/home/home?fansId=12&macid=5')
     h.log.length = 0

@@ -129,8 +129,24 @@ function fail(api: string, reason: string): Promise<never> {
 
 // Hooks
 
-export function callHook(vm: ComponentPublicInstance | null, name: PageHookName, ...args: unknown[]): unknown {
+// pages whose unload hook has run, by their internal instance (the same behind every proxy of the page)
+const unloaded = new WeakSet<object>()
+
+/**
+ * False once the page has been unloaded (popped, replaced, closed by a tab switch or a relaunch); a page covered
+ * by another is still open. A reply that arrives later must not navigate or toast for a page that is gone.
+ */
+export function isPageOpen(vm: ComponentPublicInstance): boolean {
+  return !unloaded.has(vm.$)
+}
+
+export function callHook(
+  vm: ComponentPublicInstance | null,
+  name: PageHookName,
+  ...args: unknown[]
+): unknown {
   if (!vm) return undefined
+  if (name === 'onUnload') unloaded.add(vm.$)
   const hook = (vm.$options as Record<string, unknown>)[name]
   const hooks = Array.isArray(hook) ? hook : hook ? [hook] : []
   let result: unknown

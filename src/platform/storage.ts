@@ -17,6 +17,15 @@ export function getStorageSync(key: string): unknown {
   }
 }
 
+/** The stored value, or "" when the key holds nothing or the store can't be read (private mode, blocked). */
+export function readStorage(key: string): unknown {
+  try {
+    return getStorageSync(key)
+  } catch {
+    return ''
+  }
+}
+
 /** Throws when the store refuses the write (quota, private mode). */
 export function setStorageSync(key: string, value: unknown): void {
   store().setItem(key, JSON.stringify(value === undefined ? '' : value))
@@ -42,6 +51,16 @@ export function platformGet(key: string): string | null {
     return store().getItem(PLATFORM_PREFIX + key)
   } catch {
     return null
+  }
+}
+
+/** A platform record kept as JSON text: its object, or {} when it is missing or unreadable. */
+export function platformRecord(key: string): Record<string, unknown> {
+  try {
+    const parsed: unknown = JSON.parse(platformGet(key) ?? '{}')
+    return parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : {}
+  } catch {
+    return {}
   }
 }
 

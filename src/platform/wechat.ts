@@ -1,6 +1,6 @@
 // WeChat stand-in: sign-in codes from the stand-in server's WeChat emulation, permissions, subscription sheet.
 import { baseUrl } from '@/config'
-import { platformGet, platformSet } from './storage'
+import { platformGet, platformRecord, platformSet } from './storage'
 import { request } from './transport'
 
 // Types
@@ -54,7 +54,8 @@ export function deviceId(): string {
   return id
 }
 
-function emulatorUrl(path: string): string {
+/** An address of the stand-in's WeChat emulation, beside the API on the same origin. */
+export function emulatorUrl(path: string): string {
   const base = typeof location !== 'undefined' ? location.href : 'https://localhost:8443/'
   return `${new URL(baseUrl, base).origin}/wechat${path}`
 }
@@ -83,12 +84,7 @@ export async function login(): Promise<LoginResult> {
 // Permissions
 
 function readAuth(): Record<string, boolean> {
-  try {
-    const parsed: unknown = JSON.parse(platformGet(AUTH_KEY) ?? '{}')
-    return parsed && typeof parsed === 'object' ? (parsed as Record<string, boolean>) : {}
-  } catch {
-    return {}
-  }
+  return platformRecord(AUTH_KEY) as Record<string, boolean>
 }
 
 /** The emulated user has granted the user-info permission unless a test withdrew it. */

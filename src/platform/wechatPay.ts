@@ -1,7 +1,7 @@
 // WeChat APP payment sheet stand-in: takes the server-signed PayRequest, shows the amount and the order the
 // WeChat stand-in knows for its prepay id, and lets the stand-in confirm the payment. The app signs nothing.
-import { baseUrl } from '@/config'
 import { request } from './transport'
+import { emulatorUrl } from './wechat'
 
 // Types
 
@@ -37,11 +37,6 @@ const PAY_FIELDS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'ti
 
 // Talking to the stand-in
 
-function emulatorUrl(path: string): string {
-  const base = typeof location !== 'undefined' ? location.href : 'https://localhost:8443/'
-  return `${new URL(baseUrl, base).origin}/wechat${path}`
-}
-
 function errorText(data: string): string {
   try {
     const body = JSON.parse(data) as { error?: unknown }
@@ -71,7 +66,10 @@ async function callEmulator(path: string, data: Record<string, unknown>): Promis
 function isPayRequest(value: unknown): value is PayRequest {
   if (!value || typeof value !== 'object') return false
   const record = value as Record<string, unknown>
-  return PAY_FIELDS.every((key) => typeof record[key] === 'string' && record[key] !== '') && record.package === 'Sign=WXPay'
+  return (
+    PAY_FIELDS.every((key) => typeof record[key] === 'string' && record[key] !== '') &&
+    record.package === 'Sign=WXPay'
+  )
 }
 
 function prepayInfo(value: unknown): PrepayInfo {
@@ -140,14 +138,32 @@ async function vantSheet(info: PrepayInfo, confirm: () => Promise<void>): Promis
             h('div', { style: 'padding:24px 20px 20px;text-align:center' }, [
               h('p', { style: 'margin:0 0 4px;font-size:15px;color:#1a1a1a' }, '微信支付'),
               h('p', { style: 'margin:0 0 16px;font-size:13px;color:#5c5c5c' }, info.merchant),
-              h('p', { class: 'vm-pay-sheet__amount', style: 'margin:0 0 8px;font-size:32px;font-weight:600;color:#1a1a1a' }, `￥${info.amount}`),
+              h(
+                'p',
+                {
+                  class: 'vm-pay-sheet__amount',
+                  style: 'margin:0 0 8px;font-size:32px;font-weight:600;color:#1a1a1a',
+                },
+                `￥${info.amount}`,
+              ),
               h('p', { style: 'margin:0 0 20px;font-size:13px;color:#5c5c5c' }, info.body),
               problem.value
-                ? h('p', { role: 'alert', style: 'margin:0 0 12px;font-size:13px;color:#c4001a' }, problem.value)
+                ? h(
+                    'p',
+                    { role: 'alert', style: 'margin:0 0 12px;font-size:13px;color:#c4001a' },
+                    problem.value,
+                  )
                 : null,
               h(
                 Button,
-                { type: 'success', block: true, round: true, loading: paying.value, disabled: paying.value, onClick: pay },
+                {
+                  type: 'success',
+                  block: true,
+                  round: true,
+                  loading: paying.value,
+                  disabled: paying.value,
+                  onClick: pay,
+                },
                 () => '确认支付',
               ),
             ]),
@@ -169,9 +185,12 @@ export function setPaySheet(sheet: PaySheet | null): void {
  * rejects with {errMsg}: PAY_CANCEL when the user leaves the sheet, "requestPayment:fail ..." otherwise.
  */
 export async function requestPayment(payRequest: PayRequest): Promise<{ errMsg: 'requestPayment:ok' }> {
-  if (!isPayRequest(payRequest)) throw { errMsg: 'requestPayment:fail invalid request' } satisfies PaymentFailure
+  if (!isPayRequest(payRequest))
+    throw { errMsg: 'requestPayment:fail invalid request' } satisfies PaymentFailure
   const fieldsSent = Object.fromEntries(PAY_FIELDS.map((key) => [key, payRequest[key]]))
-  const info = prepayInfo(await callEmulator('/pay/prepay', { prepayid: payRequest.prepayid, appid: payRequest.appid }))
+  const info = prepayInfo(
+    await callEmulator('/pay/prepay', { prepayid: payRequest.prepayid, appid: payRequest.appid }),
+  )
   const paid = await presentSheet(info, async () => {
     await callEmulator('/pay/confirm', fieldsSent)
   })

@@ -1,7 +1,7 @@
 // One stand-in server per test file, with app state cleared and the demo customer signed in before each test.
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { resetGlobalData } from '@/globalData'
-import { startStandIn, storeSignIn, type StandIn } from '@/utils/testing/standIn'
+import { startStandIn, storeSignIn, type StandIn } from './standIn'
 
 export interface SignedInStandIn {
   s: StandIn

@@ -2,10 +2,11 @@
 import { baseUrl } from '@/config'
 import { getApp } from '@/globalData'
 import { navigateTo } from '@/platform/router'
-import { getStorageSync } from '@/platform/storage'
-import { currentReturnRoute, LOGIN_ROUTE, topRoute } from './loginRoute'
+import { readStorage } from '@/platform/storage'
+import { errorText } from './format/errorText'
+import { currentReturnRoute, LOGIN_ROUTE, topRoute } from './session/loginRoute'
 import { RequestClient, type RequestRecord } from './request'
-import { judgeAnswer, loadingIndicator } from './requestHooks'
+import { judgeAnswer, loadingIndicator } from './request/requestHooks'
 import type { ShareInfo } from './types'
 
 export const LOGIN_DELAY = 300
@@ -15,22 +16,14 @@ function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === '' || value === 0 || value === false
 }
 
-function readRaw(key: string): unknown {
-  try {
-    return getStorageSync(key)
-  } catch {
-    return ''
-  }
-}
-
 /** The shop id an empty macid takes: the share attribution, else its backup, else "0". */
 export function fillMacid(): string | number {
-  const share = readRaw('shareInfo') as ShareInfo | ''
+  const share = readStorage('shareInfo') as ShareInfo | ''
   let candidate: unknown
   if (share && typeof share === 'object') {
     candidate = share.macid
   } else {
-    const backup = readRaw('shareInfoBackups') as { shareInfo?: ShareInfo } | ''
+    const backup = readStorage('shareInfoBackups') as { shareInfo?: ShareInfo } | ''
     candidate = backup && typeof backup === 'object' ? backup.shareInfo?.macid : undefined
   }
   return isEmpty(candidate) ? '0' : (candidate as string | number)
@@ -58,7 +51,7 @@ function openLogin(): void {
     if (loginOpening || topRoute() === LOGIN_ROUTE) return
     loginOpening = true
     navigateTo({ url: '/' + LOGIN_ROUTE })
-      .catch((err) => console.warn('[request] sign-in page', err?.errMsg))
+      .catch((err) => console.warn('[request] sign-in page', errorText(err)))
       .finally(() => (loginOpening = false))
   }, LOGIN_DELAY)
 }

@@ -2,10 +2,11 @@
 import { baseUrl } from '@/config'
 import { getApp } from '@/globalData'
 import { getCurrentPages, redirectTo } from '@/platform/router'
-import { LOGIN_ROUTE, routeWithQuery } from './loginRoute'
+import { errorText } from './format/errorText'
+import { LOGIN_ROUTE, routeWithQuery } from './session/loginRoute'
 import { RequestClient, type RequestRecord } from './request'
 import { LOGIN_DELAY } from './requestConfig'
-import { judgeAnswer, loadingIndicator } from './requestHooks'
+import { judgeAnswer, loadingIndicator } from './request/requestHooks'
 
 export const TOAST_DELAY2 = 1000
 
@@ -41,7 +42,9 @@ export const http2 = new RequestClient(
           const page = pages[pages.length - 1]
           if (page) getApp().globalData.route = routeWithQuery(page.route, page.options)
           setTimeout(() => {
-            redirectTo({ url: '/' + LOGIN_ROUTE }).catch((err) => console.warn('[request] sign-in page', err?.errMsg))
+            redirectTo({ url: '/' + LOGIN_ROUTE }).catch((err) =>
+              console.warn('[request] sign-in page', errorText(err)),
+            )
           }, LOGIN_DELAY)
         },
         toastDelay: TOAST_DELAY2,

@@ -17,7 +17,7 @@ vi.mock('@/platform/router', async (importOriginal) => ({
 
 import { getApp, resetGlobalData } from '@/globalData'
 import { setSubscribeSheet } from '@/platform/wechat'
-import { parseImg } from './parseImg'
+import { parseImg } from './picture/parseImg'
 import { resetLoadingCounter } from './requestConfig'
 import {
   $receiveMsg,

@@ -1,14 +1,15 @@
 // The helper plugin: display filters and page helpers on every page and widget, also importable as functions.
-import { defineAsyncComponent, type App } from 'vue'
-import type OosFileImg from '@/components/oosFileImg/index.vue'
+import type { App } from 'vue'
 import { getApp } from '@/globalData'
 import { getCurrentPages, navigateTo, queryString } from '@/platform/router'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { readStorage, setStorageSync } from '@/platform/storage'
 import * as wechat from '@/platform/wechat'
-import { filters, nullValueToZero, timestampToDate, toFixed, toFixed2 } from './filters'
-import { cachedToken } from './launch'
-import { LOGIN_ROUTE, routeWithQuery } from './loginRoute'
-import { parseImg } from './parseImg'
+import { filters, nullValueToZero, timestampToDate, toFixed, toFixed2 } from './format/filters'
+import { errorText } from './format/errorText'
+import { cachedToken } from './session/session'
+import { LOGIN_ROUTE, routeWithQuery } from './session/loginRoute'
+import { parseImg } from './picture/parseImg'
+import { pictureHost } from './picture/pictureHost'
 import { http } from './requestConfig'
 import type { ShareInfo, UserGradeInfo } from './types'
 
@@ -33,14 +34,8 @@ export const HOME_CONFIGURATION = 'web_custommall_home_config_configuration'
 // User record
 
 function readRecord(key: string): Record<string, unknown> {
-  try {
-    const value = getStorageSync(key)
-    return value && typeof value === 'object' && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : {}
-  } catch {
-    return {}
-  }
+  const value = readStorage(key)
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
 }
 
 /** A shop owner's requests carry the owner's own shop id from now on. */
@@ -52,7 +47,7 @@ function keepOwnShop(macid: ShareInfo['macid']): void {
       backups.shareInfo && typeof backups.shareInfo === 'object' ? (backups.shareInfo as ShareInfo) : {}
     setStorageSync('shareInfoBackups', { ...backups, shareInfo: { ...shareInfo, macid } })
   } catch (err) {
-    console.warn('[tool] shop id not kept', (err as Error)?.name)
+    console.warn('[tool] shop id not kept', errorText(err))
   }
 }
 
@@ -107,12 +102,8 @@ const KIND_TITLES: Record<string, string> = {
 }
 
 function openId(): string {
-  try {
-    const stored = getStorageSync('openId')
-    if (typeof stored === 'string' && stored) return stored
-  } catch {
-    // fall back to the user record
-  }
+  const stored = readStorage('openId')
+  if (typeof stored === 'string' && stored) return stored
   const info = getApp().globalData.userGradeInfo
   return info && typeof info === 'object' ? String(info.fans?.openid ?? '') : ''
 }
@@ -144,15 +135,10 @@ export function toLoginInputRoute(): void {
   const pages = getCurrentPages()
   const page = pages[pages.length - 1]
   if (page) getApp().globalData.route = routeWithQuery(page.route, page.options)
-  navigateTo({ url: '/' + LOGIN_ROUTE }).catch((err) => console.warn('[tool] sign-in page', err?.errMsg))
+  navigateTo({ url: '/' + LOGIN_ROUTE }).catch((err) => console.warn('[tool] sign-in page', errorText(err)))
 }
 
 // Server configuration
-
-function ossUrl(settings: Settings): string | undefined {
-  const host = settings.web_ali_oss_object_url
-  return host ? 'https:' + String(host) : undefined
-}
 
 export async function OssImgUrlCongif(name: string = HOME_CONFIGURATION): Promise<PageConfiguration> {
   const configureName = name || HOME_CONFIGURATION
@@ -163,7 +149,7 @@ export async function OssImgUrlCongif(name: string = HOME_CONFIGURATION): Promis
   })
   const settings = reply && typeof reply === 'object' ? reply : {}
   return {
-    pushOssPath: ossUrl(settings),
+    pushOssPath: pictureHost(settings),
     templateList: settings[configureName],
     goldPrice: settings.web_gold_price_new,
   }
@@ -176,7 +162,7 @@ export async function ossPathCongif(): Promise<PicturePath> {
     access_token: cachedToken(),
   })
   const settings = reply && typeof reply === 'object' ? reply : {}
-  const pushOssPath = ossUrl(settings)
+  const pushOssPath = pictureHost(settings)
   if (pushOssPath) globalData.pushOssPath = pushOssPath
   return { pushOssPath, web_custommall_bargaining_interface: settings.web_custommall_bargaining_interface }
 }
@@ -228,16 +214,10 @@ declare module 'vue' {
     $receiveMsg: typeof $receiveMsg
     parseImg: typeof parseImg
   }
-  interface GlobalComponents {
-    /** The uploader every uploading page places once, as ref "oosFlieImgs". */
-    oosFlieImg: typeof OosFileImg
-  }
 }
 
 export default {
   install(app: App): void {
     Object.assign(app.config.globalProperties, filters, helpers)
-    // only uploading pages need it; its signer stays out of the first load
-    app.component('oosFlieImg', defineAsyncComponent(() => import('@/components/oosFileImg/index.vue')))
   },
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getApp, resetGlobalData } from '@/globalData'
 import { showModal, showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/router'
-import type { MenuData } from '@/utils/menuLayout'
+import type { MenuData } from './menuLayout'
 import MenuPlain from './index.vue'
 import MenuHome from './index_home.vue'
 

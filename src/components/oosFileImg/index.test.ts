@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { registerLocalFile } from '@/platform/transport'
 import { mountWithServices, type PageWrapper } from '@/test/mountPage'
 import { useSignedInStandIn } from '@/test/signedInStandIn'
-import { STAND_IN_HOST, STAND_IN_ORIGIN } from '@/utils/testing/standIn'
+import { STAND_IN_HOST, STAND_IN_ORIGIN } from '@/test/standIn'
 import type { UploadCredentials } from '@/utils/ossUpload'
 import OosFileImg from './index.vue'
 

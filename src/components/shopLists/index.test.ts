@@ -1,9 +1,9 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia } from 'pinia'
 import { getApp, resetGlobalData } from '@/globalData'
 import { installServices } from '@/services'
-import { createPinia } from 'pinia'
-import { resetPosition } from '@/utils/position'
+import { resetPosition } from '@/utils/shop/position'
 import ShopLists from './index.vue'
 
 vi.mock('@/platform/feedback', async (importOriginal) => ({

@@ -19,8 +19,8 @@ import {
 import { getStorageSync } from '@/platform/storage'
 import { installServices } from '@/services'
 import type { PageWrapper } from '@/test/mountPage'
-import { resetPosition } from '@/utils/position'
-import { startStandIn, storeSignIn, type StandIn } from '@/utils/testing/standIn'
+import { startStandIn, storeSignIn, type StandIn } from '@/test/standIn'
+import { resetPosition } from '@/utils/shop/position'
 import tool from '@/utils/tool'
 import Home from './home.vue'
 

@@ -30,7 +30,7 @@ import { loadPassword, memoryBackend, setCredentialBackend } from '@/platform/cr
 import { hook, mountPage, type PageWrapper } from '@/test/mountPage'
 import { resetLoadingCounter } from '@/utils/requestConfig'
 import { getCache } from '@/utils/storage'
-import { startStandIn, type StandIn } from '@/utils/testing/standIn'
+import { startStandIn, type StandIn } from '@/test/standIn'
 import type { UserToken } from '@/utils/types'
 import Login from './login.vue'
 

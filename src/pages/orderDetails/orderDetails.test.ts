@@ -4,8 +4,8 @@ import { showModal, showToast } from '@/platform/feedback'
 import { navigateBack } from '@/platform/router'
 import { localFile, registerLocalFile } from '@/platform/transport'
 import { hook, mountPage, type PageWrapper } from '@/test/mountPage'
-import { setClock } from '@/utils/deadline'
-import type { RepoOrder } from '@/utils/repoOrder'
+import { setClock } from '@/utils/order/deadline'
+import type { RepoOrder } from '@/utils/order/repoOrder'
 import { setCache } from '@/utils/storage'
 import OrderDetails from './orderDetails.vue'
 
@@ -93,7 +93,11 @@ describe('orderDetails', () => {
   it('should load the order of the query and show an unmailed buy-back order with its deadline', async () => {
     await open(buyBack(), encodeURIComponent('41'))
     expect(calls[0]).toMatchObject({ path: '/Dy/Order/RepoInfo' })
-    expect(Object.fromEntries(calls[0].fields)).toMatchObject({ access_token: 'tok', uid: '4', order_id: '41' })
+    expect(Object.fromEntries(calls[0].fields)).toMatchObject({
+      access_token: 'tok',
+      uid: '4',
+      order_id: '41',
+    })
     const text = wrapper!.text()
     expect(text).toContain('待邮寄')
     expect(text).toContain('订单提交成功，请于21时44分钟内完成邮寄，超时订单将自动取消！')
@@ -108,12 +112,15 @@ describe('orderDetails', () => {
     setClock(() => (CREATED + 25 * 3600) * 1000)
     await open(buyBack())
     await hook(wrapper!, 'onShow')
-    expect(vi.mocked(showModal).mock.calls.map(([o]) => o.content)).toEqual(['该订单已失效！', '该订单已失效！'])
+    expect(vi.mocked(showModal).mock.calls.map(([o]) => o.content)).toEqual([
+      '该订单已失效！',
+      '该订单已失效！',
+    ])
     expect(wrapper!.text()).toContain('已被超时取消')
     expect(barButtons()).toEqual(['取消订单'])
   })
 
-  it('should show a swap order\'s goods, skipping unreadable ones, its prize and what is left to pay', async () => {
+  it("should show a swap order's goods, skipping unreadable ones, its prize and what is left to pay", async () => {
     await open(
       buyBack({
         type: 2,
@@ -124,7 +131,11 @@ describe('orderDetails', () => {
         order_product: [
           {
             product_goods_cart: JSON.stringify({
-              cart_attribute: { product_name: '古法足金手镯', lowest: '2600', cart_attribute: '[{"attr_name":"圈口","attr_value":"56"}]' },
+              cart_attribute: {
+                product_name: '古法足金手镯',
+                lowest: '2600',
+                cart_attribute: '[{"attr_name":"圈口","attr_value":"56"}]',
+              },
             }),
             product_number: 1,
             product_price: '2600.00',
@@ -151,7 +162,11 @@ describe('orderDetails', () => {
     expect(document.body.textContent).toContain('￥-26.50')
     answers['/Dy/Order/RepoInfo'] = () => buyBack({ order_status: 1 })
     await vm().moneyConfirm()
-    expect(calls.map((c) => c.path)).toEqual(['/Dy/Order/RepoInfo', '/Dy/Order/CustomerDetermine', '/Dy/Order/RepoInfo'])
+    expect(calls.map((c) => c.path)).toEqual([
+      '/Dy/Order/RepoInfo',
+      '/Dy/Order/CustomerDetermine',
+      '/Dy/Order/RepoInfo',
+    ])
     expect(wrapper!.vm.$data).toMatchObject({ reviewRes: false, bottomBtn: true })
     expect(wrapper!.text()).toContain('待打款')
   })
@@ -184,11 +199,18 @@ describe('orderDetails', () => {
   it.each([
     ['no track', '', 0],
     ['an unreadable track', '{Traces:[', 0],
-    ['a track of three steps', JSON.stringify({ Traces: [1, 2, 3].map((n) => ({ AcceptTime: `t${n}`, AcceptStation: `站 ${n}` })) }), 3],
+    [
+      'a track of three steps',
+      JSON.stringify({ Traces: [1, 2, 3].map((n) => ({ AcceptTime: `t${n}`, AcceptStation: `站 ${n}` })) }),
+      3,
+    ],
   ])('should answer the logistics button for %s', async (_name, courier, steps) => {
     await open(buyBack({ order_status: 2, courier }))
     await vm().LogistInfoEvent()
-    const toasted = vi.mocked(showToast).mock.calls.map(([o]) => o.title).includes('暂无物流信息')
+    const toasted = vi
+      .mocked(showToast)
+      .mock.calls.map(([o]) => o.title)
+      .includes('暂无物流信息')
     expect(toasted).toBe(steps === 0)
     expect(wrapper!.vm.$data).toMatchObject({ logisticsPop: steps > 0 })
     expect((wrapper!.vm.$data as { Traces: unknown[] }).Traces).toHaveLength(steps)

@@ -11,7 +11,7 @@ vi.mock('@/platform/feedback', () => ({
 import { resetGlobalData } from '@/globalData'
 import { mountPage, type PageWrapper } from '@/test/mountPage'
 import { resetLoadingCounter } from '@/utils/requestConfig'
-import { apiSignIn, startStandIn, type StandIn } from '@/utils/testing/standIn'
+import { apiSignIn, startStandIn, type StandIn } from '@/test/standIn'
 import Register from './register.vue'
 
 let s: StandIn
