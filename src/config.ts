@@ -3,7 +3,9 @@
 const env = import.meta.env
 
 function origin(): string {
-  return typeof location !== 'undefined' && location.origin.startsWith('http') ? location.origin : 'https://localhost:8443'
+  return typeof location !== 'undefined' && location.origin.startsWith('http')
+    ? location.origin
+    : 'https://localhost:8443'
 }
 
 /** The merchant API base; its path ends in "/kivo". */

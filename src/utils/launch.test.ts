@@ -15,7 +15,8 @@ vi.mock('@/platform/feedback', () => ({
 }))
 vi.mock('@/platform/device', () => ({
   openURL: async (url: string) => void fx.calls.push(`open ${url}`),
-  installUpdate: async (p: { bytes: ArrayBuffer; version?: string }) => void fx.calls.push(`install ${p.version} ${p.bytes.byteLength}`),
+  installUpdate: async (p: { bytes: ArrayBuffer; version?: string }) =>
+    void fx.calls.push(`install ${p.version} ${p.bytes.byteLength}`),
   restartApp: () => void fx.calls.push('restart'),
 }))
 
@@ -38,9 +39,11 @@ beforeEach(() => {
     const path = new URL(url).pathname.replace(/^\/kivo/, '')
     sent.push({ path, body: String(init?.body ?? '') })
     const handler = routes[path]
-    if (!handler) return new Response(JSON.stringify({ error_code: 1, error_msg: 'unknown' }), { status: 200 })
+    if (!handler)
+      return new Response(JSON.stringify({ error_code: 1, error_msg: 'unknown' }), { status: 200 })
     const out = handler(String(init?.body ?? ''))
-    if (out instanceof Uint8Array) return new Response(new Blob([out as Uint8Array<ArrayBuffer>]), { status: 200 })
+    if (out instanceof Uint8Array)
+      return new Response(new Blob([out as Uint8Array<ArrayBuffer>]), { status: 200 })
     return new Response(JSON.stringify(out.body), { status: out.status ?? 200 })
   })
 })
@@ -61,11 +64,21 @@ describe('launch chain', () => {
     routes['/Api/User/getWeChatConfig'] = () => ok(SETTINGS)
     await launchChain({ SetBUserData: vi.fn() })
     expect(sent.map((s) => s.path)).toEqual(['/Api/User/getWeChatConfig'])
-    expect(Object.fromEntries(new URLSearchParams(sent[0].body))).toMatchObject({ access_token: '', user_id: '4', uid: '4', macid: '0' })
+    expect(Object.fromEntries(new URLSearchParams(sent[0].body))).toMatchObject({
+      access_token: '',
+      user_id: '4',
+      uid: '4',
+      macid: '0',
+    })
     const g = getApp().globalData
     expect(g.userGradeInfo).toBe('')
     expect(g.pushOssPath).toBe('https://img.example.test/velmora/')
-    expect(g).toMatchObject({ refund_phone: '400-800-1234', refund_address: '深圳市罗湖区', web_recycling_number: '1024', app_review_the_status: 1 })
+    expect(g).toMatchObject({
+      refund_phone: '400-800-1234',
+      refund_address: '深圳市罗湖区',
+      web_recycling_number: '1024',
+      app_review_the_status: 1,
+    })
     expect(g).not.toHaveProperty('web_integralmall_entity_shop_title')
   })
 
@@ -77,7 +90,11 @@ describe('launch chain', () => {
     routes['/Live/Subscribe/Judgesubscribe'] = () => ok([{ id: 1, template_id: 't1' }])
     const SetBUserData = vi.fn()
     await launchChain({ SetBUserData })
-    expect(sent.map((s) => s.path)).toEqual(['/Custommall/People/Ready', '/Api/User/getWeChatConfig', '/Live/Subscribe/Judgesubscribe'])
+    expect(sent.map((s) => s.path)).toEqual([
+      '/Custommall/People/Ready',
+      '/Api/User/getWeChatConfig',
+      '/Live/Subscribe/Judgesubscribe',
+    ])
     expect(sent.every((s) => new URLSearchParams(s.body).get('access_token') === 'tok')).toBe(true)
     expect(getApp().globalData.userGradeInfo).toEqual(user)
     expect(SetBUserData).toHaveBeenCalledWith(user)
@@ -104,10 +121,15 @@ describe('update check', () => {
   let goodSig = ''
 
   beforeEach(async () => {
-    const pair = await crypto.subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, true, ['sign', 'verify'])
+    const pair = await crypto.subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, true, [
+      'sign',
+      'verify',
+    ])
     const spki = new Uint8Array(await crypto.subtle.exportKey('spki', pair.publicKey))
     publicKey = btoa(String.fromCharCode(...spki))
-    const sig = new Uint8Array(await crypto.subtle.sign({ name: 'ECDSA', hash: 'SHA-256' }, pair.privateKey, pkg))
+    const sig = new Uint8Array(
+      await crypto.subtle.sign({ name: 'ECDSA', hash: 'SHA-256' }, pair.privateKey, pkg),
+    )
     goodSig = btoa(String.fromCharCode(...sig))
     routes['/updates/1.0.5.wgt'] = () => pkg
   })
@@ -118,11 +140,36 @@ describe('update check', () => {
 
   it.each([
     ['no update', () => ({ isUpdate: false }), []],
-    ['a cancelled prompt', () => ({ isUpdate: true, note: '', url: 'https://x.test/updates/1.0.5.wgt' }), ['modal 更新提示: 是否选择更新']],
-    ['a store page', () => ({ isUpdate: true, note: '新版本', url: 'https://store.test/app' }), ['modal 更新提示: 新版本', 'open https://store.test/app']],
-    ['a bad signature', () => ({ isUpdate: true, url: 'https://x.test/updates/1.0.5.wgt', signature: btoa('x'.repeat(64)) }), ['modal 更新提示: 是否选择更新']],
-    ['no signature', () => ({ isUpdate: true, url: 'https://x.test/updates/1.0.5.wgt' }), ['modal 更新提示: 是否选择更新']],
-    ['a good signature', () => ({ isUpdate: true, url: 'https://x.test/updates/1.0.5.wgt', signature: goodSig, version: '1.0.5' }), ['modal 更新提示: 是否选择更新', `install 1.0.5 ${pkg.byteLength}`, 'restart']],
+    [
+      'a cancelled prompt',
+      () => ({ isUpdate: true, note: '', url: 'https://x.test/updates/1.0.5.wgt' }),
+      ['modal 更新提示: 是否选择更新'],
+    ],
+    [
+      'a store page',
+      () => ({ isUpdate: true, note: '新版本', url: 'https://store.test/app' }),
+      ['modal 更新提示: 新版本', 'open https://store.test/app'],
+    ],
+    [
+      'a bad signature',
+      () => ({ isUpdate: true, url: 'https://x.test/updates/1.0.5.wgt', signature: btoa('x'.repeat(64)) }),
+      ['modal 更新提示: 是否选择更新'],
+    ],
+    [
+      'no signature',
+      () => ({ isUpdate: true, url: 'https://x.test/updates/1.0.5.wgt' }),
+      ['modal 更新提示: 是否选择更新'],
+    ],
+    [
+      'a good signature',
+      () => ({
+        isUpdate: true,
+        url: 'https://x.test/updates/1.0.5.wgt',
+        signature: goodSig,
+        version: '1.0.5',
+      }),
+      ['modal 更新提示: 是否选择更新', `install 1.0.5 ${pkg.byteLength}`, 'restart'],
+    ],
   ])('should handle %s', async (name, result, expected) => {
     answer(result())
     if (name === 'a cancelled prompt') fx.modal = { confirm: false, cancel: true }

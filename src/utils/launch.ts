@@ -29,7 +29,8 @@ type Settings = Record<string, unknown>
 
 export function applyLaunchSettings(settings: Settings): void {
   const globalData = getApp().globalData as unknown as Record<string, unknown>
-  if (settings.web_ali_oss_object_url) globalData.pushOssPath = 'https:' + String(settings.web_ali_oss_object_url)
+  if (settings.web_ali_oss_object_url)
+    globalData.pushOssPath = 'https:' + String(settings.web_ali_oss_object_url)
   globalData.refund_phone = settings.web_custommall_entity_shop_phone
   globalData.refund_address = settings.web_custommall_entity_shop_address
   for (const key of LAUNCH_SETTING_KEYS) globalData[key] = settings[key]
@@ -43,7 +44,10 @@ export async function launchChain(store: Pick<AppStore, 'SetBUserData'>): Promis
     globalData.userGradeInfo = ''
   } else if (globalData.userGradeInfo === '') {
     try {
-      const info = await http.post<UserGradeInfo>('/Custommall/People/Ready', { user_id: uid, access_token: token })
+      const info = await http.post<UserGradeInfo>('/Custommall/People/Ready', {
+        user_id: uid,
+        access_token: token,
+      })
       globalData.userGradeInfo = info
       store.SetBUserData(info)
     } catch (err) {
@@ -51,14 +55,20 @@ export async function launchChain(store: Pick<AppStore, 'SetBUserData'>): Promis
     }
   }
   try {
-    const settings = await http.post<Settings>('/Api/User/getWeChatConfig', { user_id: uid, access_token: token })
+    const settings = await http.post<Settings>('/Api/User/getWeChatConfig', {
+      user_id: uid,
+      access_token: token,
+    })
     applyLaunchSettings(settings && typeof settings === 'object' ? settings : {})
   } catch (err) {
     console.warn('[launch] settings not loaded', describe(err))
   }
   if (!token) return
   try {
-    const list = await http.post<MessageTemplate[]>('/Live/Subscribe/Judgesubscribe', { user_id: uid, access_token: token })
+    const list = await http.post<MessageTemplate[]>('/Live/Subscribe/Judgesubscribe', {
+      user_id: uid,
+      access_token: token,
+    })
     globalData.msgSubscribeArr = Array.isArray(list) ? list : []
   } catch (err) {
     console.warn('[launch] templates not loaded', describe(err))
@@ -83,10 +93,20 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 }
 
 /** True only for a package signed by the key the app was built with. */
-export async function verifyPackage(bytes: ArrayBuffer, signature: string | undefined, publicKey = updatePublicKey): Promise<boolean> {
+export async function verifyPackage(
+  bytes: ArrayBuffer,
+  signature: string | undefined,
+  publicKey = updatePublicKey,
+): Promise<boolean> {
   if (!signature || !publicKey) return false
   try {
-    const key = await crypto.subtle.importKey('spki', fromBase64(publicKey), { name: 'ECDSA', namedCurve: 'P-256' }, false, ['verify'])
+    const key = await crypto.subtle.importKey(
+      'spki',
+      fromBase64(publicKey),
+      { name: 'ECDSA', namedCurve: 'P-256' },
+      false,
+      ['verify'],
+    )
     return await crypto.subtle.verify({ name: 'ECDSA', hash: 'SHA-256' }, key, fromBase64(signature), bytes)
   } catch {
     return false
@@ -119,7 +139,11 @@ export async function checkUpdate(publicKey = updatePublicKey): Promise<void> {
       return
     }
     try {
-      await installUpdate({ version: result.version, bytes: download.bytes, digest: await sha256Hex(download.bytes) })
+      await installUpdate({
+        version: result.version,
+        bytes: download.bytes,
+        digest: await sha256Hex(download.bytes),
+      })
     } catch (err) {
       console.warn('[update] installation refused', describe(err))
       return
