@@ -49,18 +49,36 @@ afterEach(() => {
 const fieldsSent = (i = 0) => Object.fromEntries(new URLSearchParams(sent[i].body))
 
 describe('$http success rule', () => {
-  it.each([
-    [
-      'error_code 0 with a message resolves with data',
-      { error_code: 0, error_msg: 'x', data: { a: 1 } },
-      { a: 1 },
-    ],
-    ['error_code "0" counts as 0', { error_code: '0', error_msg: 'x', data: [1] }, [1]],
-    ['an empty message succeeds whatever the code', { error_code: 5, error_msg: '', data: 1 }, 1],
-    ['300 with an empty message succeeds', { error_code: 300, error_msg: '', data: 2 }, 2],
-  ])('%s', async (_n, body, expected) => {
+  it.each<[unknown, string, 'resolves' | 'toast' | 'expired']>([
+    [null, '', 'resolves'],
+    [null, '失败', 'toast'],
+    ['', '', 'resolves'],
+    ['', '失败', 'toast'],
+    ['0', '', 'resolves'],
+    ['0', '失败', 'resolves'],
+    [0, '', 'resolves'],
+    [0, '失败', 'resolves'],
+    [300, '', 'resolves'],
+    [300, '请先登录', 'expired'],
+    ['300', '', 'resolves'],
+    ['300', '请先登录', 'expired'],
+  ])('error_code %j with the message %j: %s', async (code, message, outcome) => {
+    vi.useFakeTimers()
+    const body = { error_code: code, error_msg: message, data: { a: 1 } }
     reply({ body })
-    await expect(http.post('/X')).resolves.toEqual(expected)
+    const answer = http.post('/X')
+    if (outcome === 'resolves') await expect(answer).resolves.toEqual({ a: 1 })
+    else await expect(answer).rejects.toEqual(body)
+    await vi.advanceTimersByTimeAsync(10)
+    const toasts = feedback.calls.filter((c) => c.startsWith('toast'))
+    expect(toasts).toEqual(outcome === 'toast' ? [`toast ${message} 3000`] : [])
+    // only an expired session remembers a return page and opens the sign-in page
+    expect(vi.getTimerCount()).toBe(outcome === 'expired' ? 1 : 0)
+  })
+
+  it('should succeed on an empty message whatever the code', async () => {
+    reply({ body: { error_code: 5, error_msg: '', data: 1 } })
+    await expect(http.post('/X')).resolves.toBe(1)
   })
 
   it.each([[0], [''], [false], [null]])(
