@@ -6,6 +6,7 @@ import { getAppBaseInfo, installUpdate, openURL, restartApp } from '@/platform/d
 import { showModal } from '@/platform/feedback'
 import { downloadFile } from '@/platform/transport'
 import type { AppStore } from '@/store'
+import { expectSettings, keepReviewFlag } from '@/utils/launch/settingsReady'
 import { http } from './requestConfig'
 import { getCache } from './storage'
 import type { UpdateCheckResult, UserGradeInfo, UserToken } from './types'
@@ -34,9 +35,12 @@ export function applyLaunchSettings(settings: Settings): void {
   globalData.refund_phone = settings.web_custommall_entity_shop_phone
   globalData.refund_address = settings.web_custommall_entity_shop_address
   for (const key of LAUNCH_SETTING_KEYS) globalData[key] = settings[key]
+  // pages opened by a link come before the home page, which otherwise is the one to set the flag
+  keepReviewFlag(settings)
 }
 
 export async function launchChain(store: Pick<AppStore, 'SetBUserData'>): Promise<void> {
+  const settingsDone = expectSettings()
   const globalData = getApp().globalData
   const uid = globalData.config.user_id
   const token = cachedToken()
@@ -62,6 +66,8 @@ export async function launchChain(store: Pick<AppStore, 'SetBUserData'>): Promis
     applyLaunchSettings(settings && typeof settings === 'object' ? settings : {})
   } catch (err) {
     console.warn('[launch] settings not loaded', describe(err))
+  } finally {
+    settingsDone()
   }
   if (!token) return
   try {

@@ -6,6 +6,7 @@ import { navigateTo, redirectTo, setNavigationBarTitle } from '@/platform/router
 import { registerLocalFile } from '@/platform/transport'
 import { hook, mountPage, type PageWrapper } from '@/test/mountPage'
 import { useSignedInStandIn } from '@/test/signedInStandIn'
+import { launchChain } from '@/utils/launch'
 import { decodeResult } from '@/utils/valuation'
 import MaterialUpload from './materialUpload.vue'
 
@@ -273,5 +274,33 @@ describe('materialUpload', () => {
     await wrapper!.find('[data-kind="order_screenshots"] .material__add').trigger('click')
     await vi.waitFor(() => expect(toasts()).toEqual(['图片无法读取，请选择其他照片']))
     expect(page.voucherImg).toHaveLength(1)
+  })
+
+  describe('opened by a link before the home page', () => {
+    it("should wait for the launch's review flag and ask for the gold price itself", async () => {
+      // cold-start defaults: no home page has set the flag or the price
+      expect(getApp().globalData).toMatchObject({ sh_status: '', goldPrice: 0 })
+      const launch = launchChain({ SetBUserData: vi.fn() })
+      wrapper = await mountPage(MaterialUpload)
+      await launch
+      expect(getApp().globalData).toMatchObject({ sh_status: 1, goldPrice: '568.50' })
+      expect(wrapper.text()).toContain('568.50')
+      expect(wrapper.text()).toContain('产品证书')
+      expect(env.s.sent.filter((r) => r.url.endsWith('/Api/User/InterfaceConfiguration'))).toHaveLength(1)
+    })
+
+    it('should show the review look without asking for a price when the settings fail', async () => {
+      const fetchStandIn = env.s.fetch
+      vi.stubGlobal('fetch', async (input: string, init: RequestInit) =>
+        String(input).endsWith('/Api/User/getWeChatConfig')
+          ? new Response('', { status: 502 })
+          : fetchStandIn(input, init),
+      )
+      const launch = launchChain({ SetBUserData: vi.fn() })
+      wrapper = await mountPage(MaterialUpload)
+      await launch
+      expect(wrapper.text()).not.toContain('产品证书')
+      expect(env.s.sent.filter((r) => r.url.endsWith('/Api/User/InterfaceConfiguration'))).toEqual([])
+    })
   })
 })
