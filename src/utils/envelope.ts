@@ -15,6 +15,11 @@ export function envelopeSucceeded(body: unknown): boolean {
   return !msg || body.error_code === 0 || body.error_code === '0'
 }
 
+/** A rejection with the server's own failure: the request layer has shown its message or the sign-in page. */
+export function isServerFailure(err: unknown): err is ResponseEnvelope {
+  return isEnvelope(err) && !envelopeSucceeded(err)
+}
+
 export function isSessionExpired(body: unknown): boolean {
   return isEnvelope(body) && String(body.error_code) === '300'
 }
