@@ -39,7 +39,7 @@ async function verifies(signature: string, bytes: Buffer): Promise<boolean> {
 
 describe('vrk-check-update', () => {
   it('should offer nothing while nothing is published', async () => {
-    expect(await checkUpdate({ appid: '__UNI__VELMORA', version: '1.0.4' })).toEqual({
+    expect(await checkUpdate({ appid: 'velmora', version: '1.0.4' })).toEqual({
       status: 200,
       body: { result: { isUpdate: false, note: '', url: '', signature: '', version: '' } },
     })
@@ -47,7 +47,7 @@ describe('vrk-check-update', () => {
 
   it('should offer a newer package with a signature that verifies against the public key', async () => {
     expect(await publish('1.0.5', '修复若干问题')).toBe(0)
-    const { body } = await checkUpdate({ appid: '__UNI__VELMORA', version: '1.0.4' })
+    const { body } = await checkUpdate({ appid: 'velmora', version: '1.0.4' })
     expect(body.result).toMatchObject({
       isUpdate: true,
       note: '修复若干问题',
@@ -70,14 +70,14 @@ describe('vrk-check-update', () => {
     ['an older version', '1.0.4', true],
   ])('should compare dotted numbers: %s', async (_case, installed, isUpdate) => {
     await publish('1.0.5')
-    const { body } = await checkUpdate({ appid: '__UNI__VELMORA', version: installed })
+    const { body } = await checkUpdate({ appid: 'velmora', version: installed })
     expect(body.result.isUpdate).toBe(isUpdate)
   })
 
   it('should offer the newest of several published versions', async () => {
     await publish('1.0.10')
     await publish('1.0.9')
-    const { body } = await checkUpdate({ appid: '__UNI__VELMORA', version: '1.0.4' })
+    const { body } = await checkUpdate({ appid: 'velmora', version: '1.0.4' })
     expect(body.result.url).toMatch(/\/updates\/1\.0\.10\.wgt$/)
   })
 

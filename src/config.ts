@@ -3,7 +3,9 @@
 const env = import.meta.env
 
 function origin(): string {
-  return typeof location !== 'undefined' && location.origin.startsWith('http') ? location.origin : 'https://localhost:8443'
+  return typeof location !== 'undefined' && location.origin.startsWith('http')
+    ? location.origin
+    : 'https://localhost:8443'
 }
 
 /** The merchant API base; its path ends in "/kivo". */
@@ -12,7 +14,7 @@ export const baseUrl: string = env.VITE_API_BASE_URL || `${origin()}/kivo`
 export const webHost: string = env.VITE_WEB_HOST || origin()
 /** Where cloud functions are called. */
 export const cloudUrl: string = env.VITE_CLOUD_URL || `${origin()}/cloud`
-export const appId: string = env.VITE_APP_ID || '__UNI__VELMORA'
+export const appId: string = env.VITE_APP_ID || 'velmora'
 export const appName = 'Velmora'
 export const appVersion = '1.0.4'
 export const appVersionCode = 104

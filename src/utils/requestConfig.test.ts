@@ -4,9 +4,11 @@ const feedback = vi.hoisted(() => ({
   calls: [] as string[],
 }))
 vi.mock('@/platform/feedback', () => ({
-  showLoading: (o: { title: string; mask?: boolean }) => feedback.calls.push(`loading ${o.title}${o.mask ? ' mask' : ''}`),
+  showLoading: (o: { title: string; mask?: boolean }) =>
+    feedback.calls.push(`loading ${o.title}${o.mask ? ' mask' : ''}`),
   hideLoading: () => feedback.calls.push('hide'),
-  showToast: (o: { title: string; duration: number }) => feedback.calls.push(`toast ${o.title} ${o.duration}`),
+  showToast: (o: { title: string; duration: number }) =>
+    feedback.calls.push(`toast ${o.title} ${o.duration}`),
 }))
 
 import { getApp, resetGlobalData } from '@/globalData'
@@ -47,21 +49,46 @@ afterEach(() => {
 const fieldsSent = (i = 0) => Object.fromEntries(new URLSearchParams(sent[i].body))
 
 describe('$http success rule', () => {
-  it.each([
-    ['error_code 0 with a message resolves with data', { error_code: 0, error_msg: 'x', data: { a: 1 } }, { a: 1 }],
-    ['error_code "0" counts as 0', { error_code: '0', error_msg: 'x', data: [1] }, [1]],
-    ['an empty message succeeds whatever the code', { error_code: 5, error_msg: '', data: 1 }, 1],
-    ['300 with an empty message succeeds', { error_code: 300, error_msg: '', data: 2 }, 2],
-  ])('%s', async (_n, body, expected) => {
+  it.each<[unknown, string, 'resolves' | 'toast' | 'expired']>([
+    [null, '', 'resolves'],
+    [null, '失败', 'toast'],
+    ['', '', 'resolves'],
+    ['', '失败', 'toast'],
+    ['0', '', 'resolves'],
+    ['0', '失败', 'resolves'],
+    [0, '', 'resolves'],
+    [0, '失败', 'resolves'],
+    [300, '', 'resolves'],
+    [300, '请先登录', 'expired'],
+    ['300', '', 'resolves'],
+    ['300', '请先登录', 'expired'],
+  ])('error_code %j with the message %j: %s', async (code, message, outcome) => {
+    vi.useFakeTimers()
+    const body = { error_code: code, error_msg: message, data: { a: 1 } }
     reply({ body })
-    await expect(http.post('/X')).resolves.toEqual(expected)
+    const answer = http.post('/X')
+    if (outcome === 'resolves') await expect(answer).resolves.toEqual({ a: 1 })
+    else await expect(answer).rejects.toEqual(body)
+    await vi.advanceTimersByTimeAsync(10)
+    const toasts = feedback.calls.filter((c) => c.startsWith('toast'))
+    expect(toasts).toEqual(outcome === 'toast' ? [`toast ${message} 3000`] : [])
+    // only an expired session remembers a return page and opens the sign-in page
+    expect(vi.getTimerCount()).toBe(outcome === 'expired' ? 1 : 0)
   })
 
-  it.each([[0], [''], [false], [null]])('should resolve with the whole envelope when data is %j', async (data) => {
-    const body = { error_code: 0, error_msg: '', data }
-    reply({ body })
-    await expect(http.post('/X')).resolves.toEqual(body)
+  it('should succeed on an empty message whatever the code', async () => {
+    reply({ body: { error_code: 5, error_msg: '', data: 1 } })
+    await expect(http.post('/X')).resolves.toBe(1)
   })
+
+  it.each([[0], [''], [false], [null]])(
+    'should resolve with the whole envelope when data is %j',
+    async (data) => {
+      const body = { error_code: 0, error_msg: '', data }
+      reply({ body })
+      await expect(http.post('/X')).resolves.toEqual(body)
+    },
+  )
 
   it.each([
     ['error_msg', { error_code: 7, error_msg: '库存不足' }, 'toast 库存不足 3000'],
@@ -106,18 +133,35 @@ describe('$http success rule', () => {
 
 describe('$http fields', () => {
   it('should post form-encoded to the base URL with the tenant ids replacing the caller', async () => {
-    await http.post('/Api/User/getWeChatConfig', { uid: 9, user_id: 9, access_token: '', list: [1, 2], rec: { a: 'b' } })
+    await http.post('/Api/User/getWeChatConfig', {
+      uid: 9,
+      user_id: 9,
+      access_token: '',
+      list: [1, 2],
+      rec: { a: 'b' },
+    })
     expect(sent[0].url).toMatch(/\/kivo\/Api\/User\/getWeChatConfig$/)
     expect(sent[0].headers['content-type']).toBe('application/x-www-form-urlencoded')
-    expect(fieldsSent()).toMatchObject({ uid: '4', user_id: '4', access_token: '', macid: '0', 'list[]': '2', 'rec[a]': 'b' })
+    expect(fieldsSent()).toMatchObject({
+      uid: '4',
+      user_id: '4',
+      access_token: '',
+      macid: '0',
+      'list[]': '2',
+      'rec[a]': 'b',
+    })
   })
 
   it('should send JSON when the caller asks for it', async () => {
-    await http.post('/Dy/Billing/Goldvaluation', { product_img: ['u1'] }, { header: { 'content-type': 'application/json' } })
+    await http.post(
+      '/Dy/Billing/Goldvaluation',
+      { product_img: ['u1'] },
+      { header: { 'content-type': 'application/json' } },
+    )
     expect(JSON.parse(sent[0].body)).toEqual({ product_img: ['u1'], macid: '0', uid: 4, user_id: 4 })
   })
 
-  it('should keep a caller\'s uid in $http2 and fill no macid', async () => {
+  it("should keep a caller's uid in $http2 and fill no macid", async () => {
     await http2.post('/X', { uid: 9 })
     expect(fieldsSent()).toEqual({ uid: '9' })
   })
@@ -146,7 +190,7 @@ describe('$http loading counter', () => {
     expect(feedback.calls).toEqual(['loading 加载中', 'hide'])
   })
 
-  it('should block touches with $http2\'s indicator', async () => {
+  it("should block touches with $http2's indicator", async () => {
     await http2.post('/X')
     expect(feedback.calls).toEqual(['loading 加载中 mask', 'hide'])
   })
@@ -199,7 +243,8 @@ describe('expired session', () => {
     // the sign-in page's code arrives over the network, after the second answer's timer has run
     routerState.routes.set('pages/login/login', {
       ...login,
-      component: () => new Promise((done) => setTimeout(() => done({ default: hookedPage('login', h.log) }), 50)),
+      component: () =>
+        new Promise((done) => setTimeout(() => done({ default: hookedPage('login', h.log) }), 50)),
     })
     await navigateTo({ url: '/pages/a/a' })
     reply({ body: expired }, { body: expired })

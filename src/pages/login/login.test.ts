@@ -44,6 +44,8 @@ afterAll(() => s.close())
 
 /** Paths whose answer is replaced by a failure envelope. */
 let failing: string[] = []
+/** Paths whose answer is replaced by another transfer's outcome. */
+let replaced: Record<string, (signal?: AbortSignal | null) => Promise<Response>> = {}
 
 beforeEach(() => {
   resetGlobalData()
@@ -52,7 +54,10 @@ beforeEach(() => {
   setCredentialBackend(memoryBackend())
   Object.assign(ui, { modals: [], toasts: [], nav: [] })
   failing = []
+  replaced = {}
   vi.stubGlobal('fetch', async (input: string, init: RequestInit) => {
+    const path = Object.keys(replaced).find((p) => String(input).endsWith(p))
+    if (path) return replaced[path](init.signal)
     if (failing.some((p) => String(input).endsWith(p))) {
       return new Response(JSON.stringify({ error_code: 1, error_msg: '服务器繁忙', info: '', data: '' }), {
         status: 200,
@@ -135,6 +140,65 @@ describe('login page', () => {
     expect(getApp().globalData.userGradeInfo).toBe('')
     expect(JSON.parse(localStorage.getItem('openId') ?? '""')).toBe('earlier-openid')
     expect(localStorage.getItem('accountInfo')).toBeNull()
+  })
+
+  const NETWORK_TOAST = '网络异常，请稍后重试'
+  const ok = (data: unknown) => async () =>
+    new Response(JSON.stringify({ error_code: 0, error_msg: '', data }), { status: 200 })
+
+  it.each<[string, string, (signal?: AbortSignal | null) => Promise<Response>]>([
+    ['an HTTP error', '/Api/Member/Login', async () => new Response('bad gateway', { status: 502 })],
+    ['a body that is not JSON', '/Api/Member/Login', async () => new Response('<html>oops</html>')],
+    [
+      'a refused connection',
+      '/Api/Member/Login',
+      async () => {
+        throw new TypeError('Failed to fetch')
+      },
+    ],
+    ['a user record that is not JSON', '/Custommall/People/Ready', async () => new Response('<html>')],
+    ['a reply without a token', '/Api/Member/Login', ok({ access_code: 'c', expires_time: 3600 })],
+    ['a reply with an empty token', '/Api/Member/Login', ok({ access_token: '', access_code: 'c' })],
+    ['a reply without data', '/Api/Member/Login', ok('')],
+  ])('should say so and keep the form after %s', async (_case, path, answer) => {
+    replaced[path] = answer
+    const vm = await open()
+    vm.remember = true
+    const sentBefore = s.sent.length
+    await signIn(vm)
+    expect(ui.toasts.filter((t) => t === NETWORK_TOAST)).toHaveLength(1)
+    expect(ui.toasts).not.toContain('登录成功~')
+    expect([vm.username, vm.password]).toEqual(['13800138000', 'demo1234'])
+    expect(getCache('userToke')).toBe('')
+    expect(getApp().globalData.userGradeInfo).toBe('')
+    expect(localStorage.getItem('accountInfo')).toBeNull()
+    expect(ui.nav).toEqual([])
+    // no user record is asked for with a token that is not there
+    if (path === '/Api/Member/Login')
+      expect(s.sent.slice(sentBefore).some((r) => r.url.endsWith('/Custommall/People/Ready'))).toBe(false)
+  })
+
+  it('should say so after a time-out', async () => {
+    replaced['/Api/Member/Login'] = (signal) =>
+      new Promise((_resolve, reject) =>
+        signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      )
+    const vm = await open()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const signing = signIn(vm)
+    await vi.advanceTimersByTimeAsync(60_000)
+    await signing
+    expect(ui.toasts).toContain(NETWORK_TOAST)
+    expect(ui.toasts).not.toContain('登录成功~')
+    expect(getCache('userToke')).toBe('')
+  })
+
+  it("should leave a refusal of the server to the request layer's one toast", async () => {
+    await signIn(await open(), '13800138000', 'wrong-password')
+    await vi.waitFor(() => expect(ui.toasts).toHaveLength(1))
+    await new Promise((r) => setTimeout(r, 20))
+    expect(ui.toasts).toHaveLength(1)
+    expect(ui.toasts).not.toContain(NETWORK_TOAST)
   })
 
   it('should remember the account with the password only in the secure store, and forget both when off', async () => {

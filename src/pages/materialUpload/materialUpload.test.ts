@@ -6,6 +6,7 @@ import { navigateTo, redirectTo, setNavigationBarTitle } from '@/platform/router
 import { registerLocalFile } from '@/platform/transport'
 import { hook, mountPage, type PageWrapper } from '@/test/mountPage'
 import { useSignedInStandIn } from '@/test/signedInStandIn'
+import { launchChain } from '@/utils/launch/launch'
 import { decodeResult } from '@/utils/valuation'
 import MaterialUpload from './materialUpload.vue'
 
@@ -42,7 +43,8 @@ type Page = PageWrapper['vm'] & {
   submitBtnEvent(): Promise<void>
 }
 
-const photo = (name: string, bytes = 2048) => registerLocalFile(new File([new Uint8Array(bytes).fill(9)], `${name}.jpg`, { type: 'image/jpeg' }))
+const photo = (name: string, bytes = 2048) =>
+  registerLocalFile(new File([new Uint8Array(bytes).fill(9)], `${name}.jpg`, { type: 'image/jpeg' }))
 
 async function open(shStatus: number | string, query: Record<string, string> = {}): Promise<Page> {
   getApp().globalData.sh_status = shStatus
@@ -54,7 +56,8 @@ async function open(shStatus: number | string, query: Record<string, string> = {
 const bucketPosts = () => env.s.sent.filter((r) => r.method === 'POST' && r.url.includes('/oss/'))
 const valuationPosts = () => env.s.sent.filter((r) => r.url.endsWith('/kivo/Dy/Billing/Goldvaluation'))
 const toasts = () => vi.mocked(showToast).mock.calls.map(([opts]) => opts.title)
-const resultOf = (url: string) => decodeResult(new URLSearchParams(url.split('?')[1]).get('res') ?? undefined).record
+const resultOf = (url: string) =>
+  decodeResult(new URLSearchParams(url.split('?')[1]).get('res') ?? undefined).record
 
 describe('materialUpload', () => {
   it.each([
@@ -63,27 +66,37 @@ describe('materialUpload', () => {
     [1, ['c'], ['v'], [], '请上传产品图！'],
     [0, [], [], ['p'], '请上传凭证图！'],
     [0, [], ['v'], [], '请上传产品图！'],
-  ])('should stop a submission with the flag %j and the missing kind named', async (sh, certs, vouchers, products, message) => {
-    const page = await open(sh)
-    page.certificateImg.push(...certs.map(photo))
-    page.voucherImg.push(...vouchers.map(photo))
-    page.productImg.push(...products.map(photo))
-    await page.submitBtnEvent()
-    expect(vi.mocked(showToast)).toHaveBeenLastCalledWith({ title: message, icon: 'none', duration: 3000 })
-    expect(bucketPosts()).toEqual([])
-    expect(valuationPosts()).toEqual([])
-  })
+  ])(
+    'should stop a submission with the flag %j and the missing kind named',
+    async (sh, certs, vouchers, products, message) => {
+      const page = await open(sh)
+      page.certificateImg.push(...certs.map(photo))
+      page.voucherImg.push(...vouchers.map(photo))
+      page.productImg.push(...products.map(photo))
+      await page.submitBtnEvent()
+      expect(vi.mocked(showToast)).toHaveBeenLastCalledWith({ title: message, icon: 'none', duration: 3000 })
+      expect(bucketPosts()).toEqual([])
+      expect(valuationPosts()).toEqual([])
+    },
+  )
 
   it('should upload certificate, receipt, then product photos one by one and post their URLs as JSON', async () => {
     const page = await open(1)
     const names = { certificateImg: ['c1', 'c2'], voucherImg: ['v1'], productImg: ['p1', 'p2'] }
     const sizes: Record<string, number> = { c1: 1001, c2: 1002, v1: 1003, p1: 1004, p2: 1005 }
-    for (const [list, files] of Object.entries(names)) page[list as keyof typeof names].push(...files.map((n) => photo(n, sizes[n])))
+    for (const [list, files] of Object.entries(names))
+      page[list as keyof typeof names].push(...files.map((n) => photo(n, sizes[n])))
     page.unitVal = '10.5'
 
     await page.submitBtnEvent()
 
-    expect(bucketPosts().map((r) => r.fields.file)).toEqual(['<1001 bytes>', '<1002 bytes>', '<1003 bytes>', '<1004 bytes>', '<1005 bytes>'])
+    expect(bucketPosts().map((r) => r.fields.file)).toEqual([
+      '<1001 bytes>',
+      '<1002 bytes>',
+      '<1003 bytes>',
+      '<1004 bytes>',
+      '<1005 bytes>',
+    ])
     const [post] = valuationPosts()
     const urls = bucketPosts().map((r) => r.url + r.fields.key)
     expect(post.fields).toMatchObject({
@@ -116,17 +129,20 @@ describe('materialUpload', () => {
     expect(vi.mocked(showLoading)).toHaveBeenCalledWith({ title: '上传中', mask: true })
   })
 
-  it.each([[0], ['']])('should open the record list with the flag %j, posting no certificate', async (sh: number | string) => {
-    const page = await open(sh)
-    page.certificateImg.push(photo('c'))
-    page.voucherImg.push(photo('v'))
-    page.productImg.push(photo('p'))
-    await page.submitBtnEvent()
-    expect(bucketPosts()).toHaveLength(2)
-    expect(valuationPosts()[0].fields.certificate_image).toEqual([])
-    expect(vi.mocked(navigateTo)).toHaveBeenCalledWith({ url: '/pages/valuationRecords/valuationRecords' })
-    expect(vi.mocked(redirectTo)).not.toHaveBeenCalled()
-  })
+  it.each([[0], ['']])(
+    'should open the record list with the flag %j, posting no certificate',
+    async (sh: number | string) => {
+      const page = await open(sh)
+      page.certificateImg.push(photo('c'))
+      page.voucherImg.push(photo('v'))
+      page.productImg.push(photo('p'))
+      await page.submitBtnEvent()
+      expect(bucketPosts()).toHaveLength(2)
+      expect(valuationPosts()[0].fields.certificate_image).toEqual([])
+      expect(vi.mocked(navigateTo)).toHaveBeenCalledWith({ url: '/pages/valuationRecords/valuationRecords' })
+      expect(vi.mocked(redirectTo)).not.toHaveBeenCalled()
+    },
+  )
 
   it('should carry the swap entry and the prize into the request and the result', async () => {
     const page = await open(1, { typeUpload: 'swap', rotary_id: '12' })
@@ -136,7 +152,11 @@ describe('materialUpload', () => {
     page.productImg.push(photo('p'))
     await page.submitBtnEvent()
     expect(valuationPosts()[0].fields).toMatchObject({ rotary_id: '12', old_product_weight: '' })
-    expect(resultOf(vi.mocked(redirectTo).mock.calls[0][0].url)).toMatchObject({ typeUpload: 'swap', rotary_id: '12', valuation_type: 0 })
+    expect(resultOf(vi.mocked(redirectTo).mock.calls[0][0].url)).toMatchObject({
+      typeUpload: 'swap',
+      rotary_id: '12',
+      valuation_type: 0,
+    })
   })
 
   it.each([
@@ -215,10 +235,18 @@ describe('materialUpload', () => {
   it('should offer the picker only the room left in a strip and hide the add tile at five', async () => {
     const page = await open(1)
     page.productImg.push(photo('p1'), photo('p2'))
-    vi.mocked(chooseImage).mockResolvedValueOnce({ tempFilePaths: ['blob:a', 'blob:b', 'blob:c'], tempFiles: [], skipped: 0 })
+    vi.mocked(chooseImage).mockResolvedValueOnce({
+      tempFilePaths: ['blob:a', 'blob:b', 'blob:c'],
+      tempFiles: [],
+      skipped: 0,
+    })
     await wrapper!.find('[data-kind="product_pictures"] .material__add').trigger('click')
     await vi.waitFor(() => expect(page.productImg).toHaveLength(5))
-    expect(vi.mocked(chooseImage)).toHaveBeenCalledWith({ count: 3, sizeType: ['compressed'], sourceType: ['album', 'camera'] })
+    expect(vi.mocked(chooseImage)).toHaveBeenCalledWith({
+      count: 3,
+      sizeType: ['compressed'],
+      sourceType: ['album', 'camera'],
+    })
     expect(wrapper!.find('[data-kind="product_pictures"] .material__add').exists()).toBe(false)
 
     await wrapper!.findAll('[data-kind="product_pictures"] .material__delete')[1].trigger('click')
@@ -246,5 +274,33 @@ describe('materialUpload', () => {
     await wrapper!.find('[data-kind="order_screenshots"] .material__add').trigger('click')
     await vi.waitFor(() => expect(toasts()).toEqual(['图片无法读取，请选择其他照片']))
     expect(page.voucherImg).toHaveLength(1)
+  })
+
+  describe('opened by a link before the home page', () => {
+    it("should wait for the launch's review flag and ask for the gold price itself", async () => {
+      // cold-start defaults: no home page has set the flag or the price
+      expect(getApp().globalData).toMatchObject({ sh_status: '', goldPrice: 0 })
+      const launch = launchChain({ SetBUserData: vi.fn() })
+      wrapper = await mountPage(MaterialUpload)
+      await launch
+      expect(getApp().globalData).toMatchObject({ sh_status: 1, goldPrice: '568.50' })
+      expect(wrapper.text()).toContain('568.50')
+      expect(wrapper.text()).toContain('产品证书')
+      expect(env.s.sent.filter((r) => r.url.endsWith('/Api/User/InterfaceConfiguration'))).toHaveLength(1)
+    })
+
+    it('should show the review look without asking for a price when the settings fail', async () => {
+      const fetchStandIn = env.s.fetch
+      vi.stubGlobal('fetch', async (input: string, init: RequestInit) =>
+        String(input).endsWith('/Api/User/getWeChatConfig')
+          ? new Response('', { status: 502 })
+          : fetchStandIn(input, init),
+      )
+      const launch = launchChain({ SetBUserData: vi.fn() })
+      wrapper = await mountPage(MaterialUpload)
+      await launch
+      expect(wrapper.text()).not.toContain('产品证书')
+      expect(env.s.sent.filter((r) => r.url.endsWith('/Api/User/InterfaceConfiguration'))).toEqual([])
+    })
   })
 })

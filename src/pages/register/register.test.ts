@@ -124,21 +124,29 @@ describe('register page', () => {
     expect(sentTo('/GiftBkt/User/Sendcode')).toHaveLength(0)
   })
 
-  it('should send the stored share record fans id as the invite code, not editable', async () => {
-    localStorage.setItem('shareInfo', JSON.stringify({ customerId: 1001, fansId: 20001, macid: 1 }))
-    const vm = await open()
-    expect(vm.inviteCode2).toBe('20001')
-    expect(w!.find('input[placeholder="邀请码"]').exists()).toBe(false)
-    await fill(vm, freshMobile())
-    vm.inviteCode = '999'
-    await vm.regEvent()
-    expect(sentTo('/Api/Member/UserCreate')[0].fields).toMatchObject({
-      invite_code: '20001',
-      user_id: '4',
-      username: '',
-      mac: '',
-    })
-  })
+  it.each([
+    ['a fans id', { customerId: 1001, fansId: 20001, macid: 1 }, '20001'],
+    // a signed-out sharer's link carries 0: no inviter, so the typed code goes
+    ['the fans id 0', { customerId: 0, fansId: 0 }, ''],
+    ['the fans id "0"', { customerId: '0', fansId: '0' }, ''],
+  ])(
+    'should send the fixed fans id of a share record with %s, else the typed invite code',
+    async (_case, share, shown) => {
+      localStorage.setItem('shareInfo', JSON.stringify(share))
+      const vm = await open()
+      expect(vm.inviteCode2).toBe(shown)
+      expect(w!.find('input[placeholder="邀请码"]').exists()).toBe(shown === '')
+      await fill(vm, freshMobile())
+      vm.inviteCode = '999'
+      await vm.regEvent()
+      expect(sentTo('/Api/Member/UserCreate')[0].fields).toMatchObject({
+        invite_code: shown || '999',
+        user_id: '4',
+        username: '',
+        mac: '',
+      })
+    },
+  )
 
   it('should keep the form when the server refuses', async () => {
     const vm = await open()

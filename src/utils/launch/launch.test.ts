@@ -8,6 +8,7 @@ vi.mock('@/platform/feedback', () => ({
 
 import { getApp, resetGlobalData } from '@/globalData'
 import { launchChain } from './launch'
+import { reviewFlag } from './settingsReady'
 import { setCache } from '@/utils/storage'
 
 type Route = (body: string) => { status?: number; body: unknown }
@@ -96,3 +97,37 @@ describe('launch chain', () => {
     expect(getApp().globalData.refund_phone).toBe('1')
   })
 })
+
+describe('review flag for pages that come before the home page', () => {
+  beforeEach(() => {
+    setCache('userToke', { access_token: 'tok', access_code: 'c' })
+    routes['/Custommall/People/Ready'] = () => ok({ customer: { id: 1 } })
+    routes['/Live/Subscribe/Judgesubscribe'] = () => ok([])
+  })
+
+  it.each<[string, Route, number | string]>([
+    ['the review flag', () => ok({ ...SETTINGS, appcustomer_review_the_status: 1 }), 1],
+    ['the flag 0', () => ok({ ...SETTINGS, appcustomer_review_the_status: '0' }), '0'],
+    ['no flag', () => ok(SETTINGS), ''],
+    ['a failure', () => ({ status: 500, body: '' }), ''],
+  ])('should keep a page waiting until the settings step ends with %s', async (_case, answer, flag) => {
+    routes['/Api/User/getWeChatConfig'] = answer
+    const chain = launchChain({ SetBUserData: vi.fn() })
+    // asked while the user record is still on its way
+    const seen = reviewFlag()
+    await expect(seen).resolves.toBe(flag)
+    expect(sent.map((s) => s.path)).toContain('/Api/User/getWeChatConfig')
+    await chain
+    expect(getApp().globalData.sh_status).toBe(flag)
+  })
+
+  it('should leave a flag a home screen has already set', async () => {
+    routes['/Api/User/getWeChatConfig'] = () => {
+      getApp().globalData.sh_status = 1
+      return ok({ ...SETTINGS, appcustomer_review_the_status: 0 })
+    }
+    await launchChain({ SetBUserData: vi.fn() })
+    expect(getApp().globalData.sh_status).toBe(1)
+  })
+})
+

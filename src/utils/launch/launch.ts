@@ -6,6 +6,7 @@ import { pictureHost } from '@/utils/picture/pictureHost'
 import { http } from '@/utils/requestConfig'
 import { cachedToken } from '@/utils/session/session'
 import type { UserGradeInfo } from '@/utils/types'
+import { expectSettings, keepReviewFlag } from './settingsReady'
 import { checkUpdate } from './updateCheck'
 
 /** Settings the launch copies into globalData; nothing else of the reply is kept. */
@@ -32,9 +33,12 @@ export function applyLaunchSettings(settings: Settings): void {
   globalData.refund_phone = settings.web_custommall_entity_shop_phone
   globalData.refund_address = settings.web_custommall_entity_shop_address
   for (const key of LAUNCH_SETTING_KEYS) globalData[key] = settings[key]
+  // pages opened by a link come before the home page, which otherwise is the one to set the flag
+  keepReviewFlag(settings)
 }
 
 export async function launchChain(store: LaunchStore): Promise<void> {
+  const settingsDone = expectSettings()
   const globalData = getApp().globalData
   const uid = globalData.config.user_id
   const token = cachedToken()
@@ -54,6 +58,8 @@ export async function launchChain(store: LaunchStore): Promise<void> {
     applyLaunchSettings(settings && typeof settings === 'object' ? settings : {})
   } catch (err) {
     console.warn('[launch] settings not loaded', describe(err))
+  } finally {
+    settingsDone()
   }
   if (!token) return
   try {

@@ -11,7 +11,13 @@ export function isEnvelope(body: unknown): body is ResponseEnvelope {
 export function envelopeSucceeded(body: unknown): boolean {
   if (!isEnvelope(body)) return true
   const msg = body.error_msg
-  return !msg || Number(body.error_code) === 0
+  // not Number(): it turns a null or empty code into 0, and a failure into a success
+  return !msg || body.error_code === 0 || body.error_code === '0'
+}
+
+/** A rejection with the server's own failure: the request layer has shown its message or the sign-in page. */
+export function isServerFailure(err: unknown): err is ResponseEnvelope {
+  return isEnvelope(err) && !envelopeSucceeded(err)
 }
 
 export function isSessionExpired(body: unknown): boolean {
