@@ -80,7 +80,9 @@ export async function makePhonePhotos(page: Page, count: number, orientation = 6
   const photos: Buffer[] = []
   for (let i = 0; i < count; i += 1) {
     const args = JSON.stringify({ seed: i, width: PHOTO_WIDTH, height: PHOTO_HEIGHT })
-    const base64 = (await page.evaluate(`(${DRAW_PHOTO.replace('NOISE', String(36 + (i % 4) * 3))})(${args})`)) as string
+    const base64 = (await page.evaluate(
+      `(${DRAW_PHOTO.replace('NOISE', String(36 + (i % 4) * 3))})(${args})`,
+    )) as string
     photos.push(withOrientation(Buffer.from(base64, 'base64'), orientation))
   }
   return photos

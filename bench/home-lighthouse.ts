@@ -23,8 +23,20 @@ for (const [cmd, args] of [
   if (res.status !== 0) process.exit(1)
 }
 
-const server = await startServer({ port: 0, dataDir: mkdtempSync(join(tmpdir(), 'velmora-lh-')), log: () => undefined })
-const flags = ['--headless=new', '--ignore-certificate-errors', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+const server = await startServer({
+  port: 0,
+  dataDir: mkdtempSync(join(tmpdir(), 'velmora-lh-')),
+  log: () => undefined,
+})
+const flags = [
+  '--headless=new',
+  '--ignore-certificate-errors',
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
 if (process.getuid?.() === 0) flags.push('--no-sandbox')
 const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags })
 try {
@@ -39,12 +51,22 @@ try {
   await page.close()
   await browser.disconnect()
 
-  const result = await lighthouse(url, { port: chrome.port, output: 'json', onlyCategories: ['performance'], disableStorageReset: true, logLevel: 'error' })
+  const result = await lighthouse(url, {
+    port: chrome.port,
+    output: 'json',
+    onlyCategories: ['performance'],
+    disableStorageReset: true,
+    logLevel: 'error',
+  })
   const lhr = result?.lhr
   if (!lhr) throw new Error('lighthouse gave no report')
   const audit = (id: string) => lhr.audits[id]?.displayValue ?? '?'
-  console.log(`lighthouse mobile performance: ${Math.round((lhr.categories.performance.score ?? 0) * 100)} (target 95)`)
-  console.log(`  FCP ${audit('first-contentful-paint')}, LCP ${audit('largest-contentful-paint')}, TBT ${audit('total-blocking-time')}, CLS ${audit('cumulative-layout-shift')}, SI ${audit('speed-index')}`)
+  console.log(
+    `lighthouse mobile performance: ${Math.round((lhr.categories.performance.score ?? 0) * 100)} (target 95)`,
+  )
+  console.log(
+    `  FCP ${audit('first-contentful-paint')}, LCP ${audit('largest-contentful-paint')}, TBT ${audit('total-blocking-time')}, CLS ${audit('cumulative-layout-shift')}, SI ${audit('speed-index')}`,
+  )
 } finally {
   await chrome.kill()
   await server.close()

@@ -24,11 +24,18 @@ if (!executablePath) {
 
 const work = mkdtempSync(join(tmpdir(), 'velmora-bench-upload-'))
 const dist = join(work, 'dist')
-const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' })
+const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+})
 if (build.status !== 0) process.exit(1)
 
 const serverLines: string[] = []
-const server = await startServer({ port: 0, dataDir: join(work, 'data'), staticDir: dist, log: (l) => serverLines.push(Date.now() + ' ' + l) })
+const server = await startServer({
+  port: 0,
+  dataDir: join(work, 'data'),
+  staticDir: dist,
+  log: (l) => serverLines.push(Date.now() + ' ' + l),
+})
 const browser = await chromium.launch({ executablePath })
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} kB`
@@ -49,9 +56,15 @@ try {
   const rawBytes = photos.reduce((sum, p) => sum + p.length, 0)
 
   // A signed-in phone
-  const context = await browser.newContext({ ...devices['iPhone 13'], ignoreHTTPSErrors: true, baseURL: server.url })
+  const context = await browser.newContext({
+    ...devices['iPhone 13'],
+    ignoreHTTPSErrors: true,
+    baseURL: server.url,
+  })
   const demo = demoAccount()
-  const login = await context.request.post('/kivo/Api/Member/Login', { form: { username: demo.mobile, password: demo.password, uid: '4', user_id: '4' } })
+  const login = await context.request.post('/kivo/Api/Member/Login', {
+    form: { username: demo.mobile, password: demo.password, uid: '4', user_id: '4' },
+  })
   const session = ((await login.json()) as { data: { access_token: string; access_code: string } }).data
   await context.addInitScript((token) => {
     localStorage.setItem('__platform:privacyConsent', '1')
@@ -62,12 +75,16 @@ try {
 
   // Through the app: home first, which sets the review flag, then the valuation page
   await page.goto('/')
-  await page.waitForResponse((r) => r.url().includes('/Api/User/getWeChatConfig'), { timeout: 15000 }).catch(() => undefined)
+  await page
+    .waitForResponse((r) => r.url().includes('/Api/User/getWeChatConfig'), { timeout: 15000 })
+    .catch(() => undefined)
   await page.waitForTimeout(500)
   await page.evaluate(() => (location.hash = '#/pages/materialUpload/materialUpload'))
   await page.waitForSelector('.material__submit')
   if (!(await page.locator('[data-kind="certificate_image"]').count())) {
-    throw new Error('the valuation page opened in review mode: the home page did not set the review flag to 1')
+    throw new Error(
+      'the valuation page opened in review mode: the home page did not set the review flag to 1',
+    )
   }
 
   const pickStart = Date.now()
@@ -75,13 +92,19 @@ try {
     const chooser = page.waitForEvent('filechooser')
     await page.locator(`[data-kind="${kind}"] .material__add`).click()
     await (await chooser).setFiles(files.slice(i * PER_STRIP, (i + 1) * PER_STRIP))
-    await page.waitForFunction((n) => document.querySelectorAll('.material__thumb').length === n, (i + 1) * PER_STRIP, { timeout: 60000 })
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('.material__thumb').length === n,
+      (i + 1) * PER_STRIP,
+      { timeout: 60000 },
+    )
   }
   const pickMs = Date.now() - pickStart
   await page.fill('#material-weight', '12.5')
 
   // timed inside the page, from the tap to the end of the valuation reply, as the raw run is
-  await page.evaluate(`document.querySelector('.material__submit').addEventListener('click', (e) => (window.benchTap = e.timeStamp), { capture: true })`)
+  await page.evaluate(
+    `document.querySelector('.material__submit').addEventListener('click', (e) => (window.benchTap = e.timeStamp), { capture: true })`,
+  )
   await page.click('.material__submit')
   await page.waitForSelector('.result__card', { timeout: 120000 })
   const [submitMs, shownMs] = (await page.evaluate(`(() => {
@@ -93,15 +116,26 @@ try {
 
   // The same files raw: the same signed form uploads, one after another, then the same request
   const rawMs = await uploadRaw(page, files, session.access_token)
-  const rawStored = storedSizes().slice(uploads.length).reduce((sum, n) => sum + n, 0)
-  if (rawStored !== rawBytes) throw new Error(`the bucket holds ${rawStored} raw bytes, ${rawBytes} were sent`)
+  const rawStored = storedSizes()
+    .slice(uploads.length)
+    .reduce((sum, n) => sum + n, 0)
+  if (rawStored !== rawBytes)
+    throw new Error(`the bucket holds ${rawStored} raw bytes, ${rawBytes} were sent`)
 
   const largest = Math.max(...uploads)
-  console.log(`photos: ${files.length} of 4032x3024, ${mb(rawBytes)} raw (${kb(rawBytes / files.length)} each on average)`)
-  console.log(`picker (compression to 1600 px JPEG, EXIF orientation applied): ${seconds(pickMs)} for all ${files.length}`)
-  console.log(`app submission: ${mb(appBytes)} uploaded, largest photo ${kb(largest)}, average ${kb(appBytes / uploads.length)}; ${seconds(submitMs)} from tap to reply (the result page shown within ${seconds(shownMs)})`)
+  console.log(
+    `photos: ${files.length} of 4032x3024, ${mb(rawBytes)} raw (${kb(rawBytes / files.length)} each on average)`,
+  )
+  console.log(
+    `picker (compression to 1600 px JPEG, EXIF orientation applied): ${seconds(pickMs)} for all ${files.length}`,
+  )
+  console.log(
+    `app submission: ${mb(appBytes)} uploaded, largest photo ${kb(largest)}, average ${kb(appBytes / uploads.length)}; ${seconds(submitMs)} from tap to reply (the result page shown within ${seconds(shownMs)})`,
+  )
   console.log(`raw submission: ${mb(rawBytes)} uploaded; ${seconds(rawMs)} from start to reply`)
-  console.log(`bytes: ${(rawBytes / appBytes).toFixed(1)}x fewer; submission: ${(rawMs / submitMs).toFixed(1)}x faster`)
+  console.log(
+    `bytes: ${(rawBytes / appBytes).toFixed(1)}x fewer; submission: ${(rawMs / submitMs).toFixed(1)}x faster`,
+  )
   console.log(
     `targets: at most ${kb(TARGET_PER_PHOTO)} per photo ${largest <= TARGET_PER_PHOTO ? 'met' : 'MISSED'}; ` +
       `at least ${TARGET_SPEED_UP}x faster ${rawMs / submitMs >= TARGET_SPEED_UP ? 'met' : 'MISSED'}`,
@@ -117,7 +151,9 @@ try {
 function storedSizes(): number[] {
   const db = new Database(join(work, 'data', 'merchant.db'), { readonly: true })
   try {
-    return (db.prepare('SELECT size FROM oss_objects ORDER BY rowid').all() as { size: number }[]).map((r) => r.size)
+    return (db.prepare('SELECT size FROM oss_objects ORDER BY rowid').all() as { size: number }[]).map(
+      (r) => r.size,
+    )
   } finally {
     db.close()
   }

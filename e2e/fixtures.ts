@@ -51,9 +51,12 @@ export async function signInDemo(page: Page, request: APIRequestContext): Promis
     form: { username: '13800138000', password: 'demo1234', uid: '4', user_id: '4' },
   })
   const { data } = (await res.json()) as { data: { access_token: string; access_code: string } }
-  await page.addInitScript((token) => {
-    localStorage.setItem('userToke', JSON.stringify({ expire: Date.now() / 1000 + 3600, value: token }))
-  }, { access_token: data.access_token, access_code: data.access_code })
+  await page.addInitScript(
+    (token) => {
+      localStorage.setItem('userToke', JSON.stringify({ expire: Date.now() / 1000 + 3600, value: token }))
+    },
+    { access_token: data.access_token, access_code: data.access_code },
+  )
   return data.access_token
 }
 

@@ -1,14 +1,22 @@
 import { expect, recordApiCalls, test } from './fixtures'
 
-const LAUNCH_PATHS = ['/Custommall/People/Ready', '/Api/User/getWeChatConfig', '/Live/Subscribe/Judgesubscribe']
+const LAUNCH_PATHS = [
+  '/Custommall/People/Ready',
+  '/Api/User/getWeChatConfig',
+  '/Live/Subscribe/Judgesubscribe',
+]
 
-test('a cold start signed out sends only the settings request, form-encoded with the tenant ids', async ({ page }) => {
+test('a cold start signed out sends only the settings request, form-encoded with the tenant ids', async ({
+  page,
+}) => {
   const calls = recordApiCalls(page)
   const posted: string[] = []
   page.on('request', (r) => r.url().includes('/kivo/') && posted.push(r.headers()['content-type'] ?? ''))
   await page.goto('/')
   await expect(page.locator('.vm-tabbar')).toBeVisible()
-  await expect.poll(() => calls.filter((c) => c.path === '/Api/User/getWeChatConfig').length).toBeGreaterThan(0)
+  await expect
+    .poll(() => calls.filter((c) => c.path === '/Api/User/getWeChatConfig').length)
+    .toBeGreaterThan(0)
   await page.waitForTimeout(500)
   const launch = calls.filter((c) => LAUNCH_PATHS.includes(c.path))
   expect(launch.every((c) => c.path === '/Api/User/getWeChatConfig')).toBe(true)
@@ -17,20 +25,34 @@ test('a cold start signed out sends only the settings request, form-encoded with
   await expect(page).toHaveURL(/#\/pages\/home\/home$/)
 })
 
-test('a cold start with a cached session loads the user record, then settings, then templates', async ({ page, request }) => {
-  const login = await request.post('/kivo/Api/Member/Login', { form: { username: '13800138000', password: 'demo1234', uid: '4', user_id: '4' } })
-  const { data } = (await login.json()) as { data: { access_token: string; access_code: string; expires_time: number } }
+test('a cold start with a cached session loads the user record, then settings, then templates', async ({
+  page,
+  request,
+}) => {
+  const login = await request.post('/kivo/Api/Member/Login', {
+    form: { username: '13800138000', password: 'demo1234', uid: '4', user_id: '4' },
+  })
+  const { data } = (await login.json()) as {
+    data: { access_token: string; access_code: string; expires_time: number }
+  }
   expect(data.access_token).toBeTruthy()
-  await page.addInitScript((token) => {
-    localStorage.setItem('userToke', JSON.stringify({ expire: Date.now() / 1000 + 3600, value: token }))
-  }, { access_token: data.access_token, access_code: data.access_code })
+  await page.addInitScript(
+    (token) => {
+      localStorage.setItem('userToke', JSON.stringify({ expire: Date.now() / 1000 + 3600, value: token }))
+    },
+    { access_token: data.access_token, access_code: data.access_code },
+  )
   const calls = recordApiCalls(page)
   await page.goto('/')
   await expect.poll(() => calls.filter((c) => c.path === '/Live/Subscribe/Judgesubscribe').length).toBe(1)
   const launch = calls.filter((c) => LAUNCH_PATHS.includes(c.path)).map((c) => c.path)
   expect(launch.slice(0, 1)).toEqual(['/Custommall/People/Ready'])
-  expect(launch.indexOf('/Live/Subscribe/Judgesubscribe')).toBeGreaterThan(launch.indexOf('/Api/User/getWeChatConfig'))
-  expect(calls.find((c) => c.path === '/Custommall/People/Ready')!.fields.access_token).toBe(data.access_token)
+  expect(launch.indexOf('/Live/Subscribe/Judgesubscribe')).toBeGreaterThan(
+    launch.indexOf('/Api/User/getWeChatConfig'),
+  )
+  expect(calls.find((c) => c.path === '/Custommall/People/Ready')!.fields.access_token).toBe(
+    data.access_token,
+  )
 })
 
 test.describe('first launch', () => {

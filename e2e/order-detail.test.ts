@@ -9,19 +9,22 @@ async function photos(page: Page, count: number): Promise<string[]> {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-order-'))
   const files: string[] = []
   for (let i = 0; i < count; i += 1) {
-    const data = await page.evaluate((hue) => {
-      const canvas = document.createElement('canvas')
-      canvas.width = 900
-      canvas.height = 1200
-      const ctx = canvas.getContext('2d')!
-      ctx.fillStyle = `hsl(${hue}, 45%, 70%)`
-      ctx.fillRect(0, 0, 900, 1200)
-      ctx.fillStyle = '#8a6d1d'
-      ctx.beginPath()
-      ctx.arc(450, 600, 260, 0, Math.PI * 2)
-      ctx.fill()
-      return canvas.toDataURL('image/jpeg', 0.85).split(',')[1]
-    }, 40 + i * 50)
+    const data = await page.evaluate(
+      (hue) => {
+        const canvas = document.createElement('canvas')
+        canvas.width = 900
+        canvas.height = 1200
+        const ctx = canvas.getContext('2d')!
+        ctx.fillStyle = `hsl(${hue}, 45%, 70%)`
+        ctx.fillRect(0, 0, 900, 1200)
+        ctx.fillStyle = '#8a6d1d'
+        ctx.beginPath()
+        ctx.arc(450, 600, 260, 0, Math.PI * 2)
+        ctx.fill()
+        return canvas.toDataURL('image/jpeg', 0.85).split(',')[1]
+      },
+      40 + i * 50,
+    )
     const file = join(dir, `IMG_${i + 1}.JPG`)
     writeFileSync(file, Buffer.from(data, 'base64'))
     files.push(file)
@@ -48,8 +51,16 @@ test('a buy-back order is mailed, inspected by the merchant and its amount confi
 
   // valuation and buy-back order through the pages
   await page.evaluate(() => (location.hash = '#/pages/materialUpload/materialUpload'))
-  for (const [kind, file] of [['certificate_image', certificate], ['order_screenshots', receipt], ['product_pictures', product]]) {
-    await pick(page, () => page.locator(`[data-kind="${kind}"]`).getByRole('button', { name: /^添加/ }).click(), [file])
+  for (const [kind, file] of [
+    ['certificate_image', certificate],
+    ['order_screenshots', receipt],
+    ['product_pictures', product],
+  ]) {
+    await pick(
+      page,
+      () => page.locator(`[data-kind="${kind}"]`).getByRole('button', { name: /^添加/ }).click(),
+      [file],
+    )
     await expect(page.locator(`[data-kind="${kind}"] .material__thumb`)).toHaveCount(1)
   }
   await page.getByLabel('产品重量：').fill('8.8')
@@ -63,7 +74,9 @@ test('a buy-back order is mailed, inspected by the merchant and its amount confi
   // the detail of the unmailed order
   await expect(page).toHaveURL(new RegExp(`orderDetails\\?oid=${orderId}$`))
   await expect(page.getByRole('heading', { name: '待邮寄' })).toBeVisible()
-  await expect(page.getByText(/订单提交成功，请于2[34]时\d+分钟内完成邮寄，超时订单将自动取消！/)).toBeVisible()
+  await expect(
+    page.getByText(/订单提交成功，请于2[34]时\d+分钟内完成邮寄，超时订单将自动取消！/),
+  ).toBeVisible()
   await expect(page.getByText('￥4804.80').first()).toBeVisible()
 
   // the waybill form: company, number, proof photo
@@ -84,7 +97,11 @@ test('a buy-back order is mailed, inspected by the merchant and its amount confi
   await expect(page).not.toHaveURL(/orderDetails/)
 
   const courier = calls.find((c) => c.path === '/Dy/Order/Courier')!.fields
-  expect(courier).toMatchObject({ order_id: orderId, order_express_types: 'ZTO', courier_number: 'ZT7766554433' })
+  expect(courier).toMatchObject({
+    order_id: orderId,
+    order_express_types: 'ZTO',
+    courier_number: 'ZT7766554433',
+  })
   const proofPhoto = await page.request.get(courier.proof_delivery)
   expect(proofPhoto.status()).toBe(200)
   expect(proofPhoto.headers()['content-type']).toContain('image/jpeg')

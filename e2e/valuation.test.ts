@@ -39,7 +39,13 @@ test('a phone user values a piece from real photos and sells it back', async ({ 
   }
   // turned upright by the EXIF orientation and brought down to 1600 px
   await expect
-    .poll(() => page.locator('.material__thumb img').evaluateAll((imgs) => imgs.map((i) => `${(i as HTMLImageElement).naturalWidth}x${(i as HTMLImageElement).naturalHeight}`)))
+    .poll(() =>
+      page
+        .locator('.material__thumb img')
+        .evaluateAll((imgs) =>
+          imgs.map((i) => `${(i as HTMLImageElement).naturalWidth}x${(i as HTMLImageElement).naturalHeight}`),
+        ),
+    )
     .toEqual(['1200x1600', '1200x1600', '1200x1600', '1200x1600'])
   await page.getByLabel('产品重量：').fill('8.8')
   await page.getByRole('button', { name: '提交', exact: true }).click()
@@ -47,10 +53,21 @@ test('a phone user values a piece from real photos and sells it back', async ({ 
   // 8.8 g × 552.00 − 8.8 g × 6.00 processing
   await expect(page.getByRole('heading', { name: '估值成功', level: 2 })).toBeVisible()
   await expect(page.getByText('￥4804.80')).toBeVisible()
-  const submitted = calls.find((c) => c.path === '/Dy/Billing/Goldvaluation')!.fields as unknown as Record<string, string[]>
-  expect([submitted.certificate_image.length, submitted.order_screenshots.length, submitted.product_pictures.length]).toEqual([1, 1, 2])
+  const submitted = calls.find((c) => c.path === '/Dy/Billing/Goldvaluation')!.fields as unknown as Record<
+    string,
+    string[]
+  >
+  expect([
+    submitted.certificate_image.length,
+    submitted.order_screenshots.length,
+    submitted.product_pictures.length,
+  ]).toEqual([1, 1, 2])
   // the photos are in the bucket and come back by their URLs, compressed
-  for (const url of [...submitted.certificate_image, ...submitted.order_screenshots, ...submitted.product_pictures]) {
+  for (const url of [
+    ...submitted.certificate_image,
+    ...submitted.order_screenshots,
+    ...submitted.product_pictures,
+  ]) {
     const res = await page.request.get(url)
     expect(res.status()).toBe(200)
     expect(res.headers()['content-type']).toContain('image/jpeg')

@@ -16,13 +16,37 @@ export const ENTRY_PAGE = 'pages/home/home'
 export const routes: RouteDef[] = [
   { path: 'pages/home/home', component: async () => ({ default: Home }), tab: true, pullDownRefresh: true },
   { path: 'pages/login/login', title: '登录', component: () => import('./pages/login/login.vue') },
-  { path: 'pages/register/register', title: '注册', component: () => import('./pages/register/register.vue') },
-  { path: 'pages/orderDetails/orderDetails', title: '订单详情', component: () => import('./pages/orderDetails/orderDetails.vue') },
+  {
+    path: 'pages/register/register',
+    title: '注册',
+    component: () => import('./pages/register/register.vue'),
+  },
+  {
+    path: 'pages/orderDetails/orderDetails',
+    title: '订单详情',
+    component: () => import('./pages/orderDetails/orderDetails.vue'),
+  },
   { path: 'pages/webView/webView', component: () => import('./pages/webView/webView.vue') },
-  { path: 'pages/materialUpload/materialUpload', title: '免费估值', component: () => import('./pages/materialUpload/materialUpload.vue') },
-  { path: 'pages/assessmentSuccess/assessmentSuccess', title: '估值结果', component: () => import('./pages/assessmentSuccess/assessmentSuccess.vue') },
-  { path: 'pages/buyBackSuccess/buyBackSuccess', title: '回购成功', component: () => import('./pages/buyBackSuccess/buyBackSuccess.vue') },
-  { path: 'pages/successValuation/successValuation', title: '估值成功', component: () => import('./pages/successValuation/successValuation.vue') },
+  {
+    path: 'pages/materialUpload/materialUpload',
+    title: '免费估值',
+    component: () => import('./pages/materialUpload/materialUpload.vue'),
+  },
+  {
+    path: 'pages/assessmentSuccess/assessmentSuccess',
+    title: '估值结果',
+    component: () => import('./pages/assessmentSuccess/assessmentSuccess.vue'),
+  },
+  {
+    path: 'pages/buyBackSuccess/buyBackSuccess',
+    title: '回购成功',
+    component: () => import('./pages/buyBackSuccess/buyBackSuccess.vue'),
+  },
+  {
+    path: 'pages/successValuation/successValuation',
+    title: '估值成功',
+    component: () => import('./pages/successValuation/successValuation.vue'),
+  },
 ]
 
 export const tabBar: TabBarItem[] = [

@@ -2,7 +2,10 @@
 import { cloudUrl } from '@/config'
 import { request } from './transport'
 
-export async function callFunction<T = unknown>(opts: { name: string; data: Record<string, unknown> }): Promise<{ result: T }> {
+export async function callFunction<T = unknown>(opts: {
+  name: string
+  data: Record<string, unknown>
+}): Promise<{ result: T }> {
   const res = await request({
     url: `${cloudUrl}/${encodeURIComponent(opts.name)}`,
     data: opts.data,

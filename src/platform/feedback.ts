@@ -37,7 +37,12 @@ const LOADING_Z_INDEX = 2000
 export function showToast(opts: ToastOptions): void {
   toastHandle?.close()
   const duration = opts.duration ?? 1500
-  const base = { message: String(opts.title ?? ''), duration, forbidClick: !!opts.mask, className: 'vm-toast' }
+  const base = {
+    message: String(opts.title ?? ''),
+    duration,
+    forbidClick: !!opts.mask,
+    className: 'vm-toast',
+  }
   toastHandle =
     opts.icon === 'success'
       ? vantToast({ ...base, type: 'success', icon: SUCCESS_MARK })
@@ -103,7 +108,10 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
 export { closeToast }
 
 /** Resolves with the chosen row; rejects with {errMsg} when the sheet is dismissed. */
-export async function showActionSheet(opts: { itemList: string[]; title?: string }): Promise<{ tapIndex: number }> {
+export async function showActionSheet(opts: {
+  itemList: string[]
+  title?: string
+}): Promise<{ tapIndex: number }> {
   // the component's own module: importing 'vant' here would pull the whole kit into the chunk
   const [{ createApp, h, ref }, { ActionSheet }] = await Promise.all([
     import('vue'),

@@ -8,7 +8,10 @@ const compressed: Array<{ name: string; options: Record<string, unknown> }> = []
 // canvas decoding needs a real browser; the benchmark and the journey run the real thing
 vi.mock('compressorjs', () => ({
   default: class {
-    constructor(file: File, options: { success(b: Blob): void; error(e: Error): void } & Record<string, unknown>) {
+    constructor(
+      file: File,
+      options: { success(b: Blob): void; error(e: Error): void } & Record<string, unknown>,
+    ) {
       compressed.push({ name: file.name, options })
       if (file.name.startsWith('bad')) options.error(new Error('decode'))
       else options.success(new Blob([new Uint8Array(10)], { type: 'image/jpeg' }))
@@ -40,11 +43,22 @@ afterEach(() => vi.restoreAllMocks())
 
 describe('chooseImage', () => {
   it('should compress each picked photo to a JPEG of at most 1600 px, upright, and register it', async () => {
-    answerPicker([file('IMG_0001.HEIC', 'image/heic'), file('bad.jpg'), file('IMG_0003.png', 'image/png'), file('extra.jpg')])
+    answerPicker([
+      file('IMG_0001.HEIC', 'image/heic'),
+      file('bad.jpg'),
+      file('IMG_0003.png', 'image/png'),
+      file('extra.jpg'),
+    ])
     const res = await chooseImage({ count: 3, sizeType: ['compressed'], sourceType: ['album', 'camera'] })
 
     expect(compressed.map((c) => c.name)).toEqual(['IMG_0001.HEIC', 'bad.jpg', 'IMG_0003.png'])
-    expect(compressed[0].options).toMatchObject({ maxWidth: MAX_SIDE, maxHeight: MAX_SIDE, mimeType: 'image/jpeg', checkOrientation: true, retainExif: false })
+    expect(compressed[0].options).toMatchObject({
+      maxWidth: MAX_SIDE,
+      maxHeight: MAX_SIDE,
+      mimeType: 'image/jpeg',
+      checkOrientation: true,
+      retainExif: false,
+    })
     expect(res.skipped).toBe(1)
     expect(res.tempFiles.map((f) => [f.name, f.type])).toEqual([
       ['IMG_0001.jpg', 'image/jpeg'],
@@ -69,7 +83,9 @@ describe('chooseImage', () => {
   ])('should reject %s', async (_case, files, cancelled) => {
     answerPicker(files)
     const err = await chooseImage({ count: 5 }).catch((e: unknown) => e)
-    expect(err).toEqual({ errMsg: cancelled ? 'chooseImage:fail cancel' : 'chooseImage:fail image unreadable' })
+    expect(err).toEqual({
+      errMsg: cancelled ? 'chooseImage:fail cancel' : 'chooseImage:fail image unreadable',
+    })
     expect(isCancelled(err)).toBe(cancelled)
     expect(document.querySelectorAll('input[type=file]')).toHaveLength(0)
   })
@@ -91,7 +107,10 @@ describe('preview actions', () => {
   })
 
   it('should save a picture as a download named after it', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(new Blob([new Uint8Array(4)]), { status: 200 })))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(new Blob([new Uint8Array(4)]), { status: 200 })),
+    )
     const clicked: string[] = []
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       clicked.push(this.download)

@@ -59,7 +59,14 @@ function jpegName(name: string): string {
 function withImageType(file: File): File {
   if (file.type) return file
   const ext = /\.([a-z0-9]+)$/i.exec(file.name)?.[1]?.toLowerCase()
-  const type = ext === 'heic' || ext === 'heif' ? `image/${ext}` : ext === 'jpg' ? 'image/jpeg' : ext ? `image/${ext}` : ''
+  const type =
+    ext === 'heic' || ext === 'heif'
+      ? `image/${ext}`
+      : ext === 'jpg'
+        ? 'image/jpeg'
+        : ext
+          ? `image/${ext}`
+          : ''
   return type ? new File([file], file.name, { type, lastModified: file.lastModified }) : file
 }
 
@@ -85,7 +92,12 @@ export function compressImage(file: File): Promise<File> {
         context.fillRect(0, 0, canvas.width, canvas.height)
       },
       success: (result: File | Blob) =>
-        resolve(new File([result], jpegName(file.name), { type: result.type || 'image/jpeg', lastModified: Date.now() })),
+        resolve(
+          new File([result], jpegName(file.name), {
+            type: result.type || 'image/jpeg',
+            lastModified: Date.now(),
+          }),
+        ),
       error: reject,
     })
   })
@@ -144,7 +156,8 @@ export async function chooseImage(opts: ChooseImageOptions = {}): Promise<Choose
     result.tempFilePaths.push(path)
     result.tempFiles.push({ path, name: file.name, type: file.type, size: file.size })
   }
-  if (!result.tempFilePaths.length) throw { errMsg: 'chooseImage:fail image unreadable' } satisfies MediaFailure
+  if (!result.tempFilePaths.length)
+    throw { errMsg: 'chooseImage:fail image unreadable' } satisfies MediaFailure
   return result
 }
 
@@ -198,7 +211,9 @@ async function sharePicture(url: string): Promise<void> {
 
 function favourPicture(url: string): void {
   const stored = getStorageSync(FAVOURITES_KEY)
-  const list = Array.isArray(stored) ? stored.filter((u): u is string => typeof u === 'string' && u !== url) : []
+  const list = Array.isArray(stored)
+    ? stored.filter((u): u is string => typeof u === 'string' && u !== url)
+    : []
   setStorageSync(FAVOURITES_KEY, [url, ...list].slice(0, 200))
 }
 
@@ -222,7 +237,8 @@ export async function runPreviewAction(index: number, url: string): Promise<void
 }
 
 function startIndex(urls: string[], current: PreviewImageOptions['current']): number {
-  if (typeof current === 'number') return Math.min(Math.max(0, Math.trunc(current) || 0), Math.max(0, urls.length - 1))
+  if (typeof current === 'number')
+    return Math.min(Math.max(0, Math.trunc(current) || 0), Math.max(0, urls.length - 1))
   const found = typeof current === 'string' ? urls.indexOf(current) : -1
   return found < 0 ? 0 : found
 }

@@ -9,7 +9,11 @@ export interface PrivacyLinks {
   privacy: string
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: string): HTMLElementTagNameMap[K] {
+function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  cls: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag)
   node.className = cls
   if (text !== undefined) node.textContent = text
@@ -72,7 +76,13 @@ function firstPrompt(links: PrivacyLinks): Promise<boolean> {
 function secondPrompt(links: PrivacyLinks): Promise<boolean> {
   return dialog(
     '温馨提示',
-    ['进入应用前，你需先同意', link('《服务协议》', links.agreement), '和', link('《隐私政策》', links.privacy), '，否则将推出应用。'],
+    [
+      '进入应用前，你需先同意',
+      link('《服务协议》', links.agreement),
+      '和',
+      link('《隐私政策》', links.privacy),
+      '，否则将推出应用。',
+    ],
     ['同意并继续', '退出应用'],
   )
 }

@@ -45,7 +45,9 @@ function detectorClass(): BarcodeDetectorClass | null {
 
 /** Whether this device can scan at all: a detector and a camera interface. */
 export function canScan(): boolean {
-  return detectorClass() !== null && typeof navigator !== 'undefined' && !!navigator.mediaDevices?.getUserMedia
+  return (
+    detectorClass() !== null && typeof navigator !== 'undefined' && !!navigator.mediaDevices?.getUserMedia
+  )
 }
 
 // The preview

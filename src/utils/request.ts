@@ -61,7 +61,12 @@ export class RequestClient {
     const record = this.hooks.requestStart(merged)
     let response: TransportResponse
     try {
-      response = await send({ url: record.url, method: record.method, data: record.data, header: record.header })
+      response = await send({
+        url: record.url,
+        method: record.method,
+        data: record.data,
+        header: record.header,
+      })
     } catch (failure) {
       this.hooks.requestEnd(record)
       throw this.hooks.requestError(failure as TransportFailure)

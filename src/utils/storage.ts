@@ -13,7 +13,10 @@ function emptyToBlank<T>(value: T): T | '' {
 export function setCache(key: string, value: unknown, seconds?: number | string): boolean {
   const whole = Math.trunc(Number(seconds))
   // a text that is no number gives NaN, which no later time exceeds: void at once
-  const expire = seconds !== undefined && seconds !== null && seconds !== '' && Number(seconds) !== 0 ? Date.now() / 1000 + whole : 0
+  const expire =
+    seconds !== undefined && seconds !== null && seconds !== '' && Number(seconds) !== 0
+      ? Date.now() / 1000 + whole
+      : 0
   try {
     setStorageSync(key, { expire, value } satisfies CacheEntry)
     return true

@@ -70,7 +70,11 @@ describe('assessmentSuccess', () => {
     await wrapper!.find('.confirm__consent').trigger('click')
     expect(page.userUles).toBe(false)
     await wrapper!.find('.confirm__submit').trigger('click')
-    expect(vi.mocked(showToast)).toHaveBeenCalledWith({ title: '请认真阅读并同意《Velmora用户须知》', icon: 'none', duration: 2200 })
+    expect(vi.mocked(showToast)).toHaveBeenCalledWith({
+      title: '请认真阅读并同意《Velmora用户须知》',
+      icon: 'none',
+      duration: 2200,
+    })
     expect(orderPosts()).toEqual([])
 
     // the link opens the notice without toggling the consent
@@ -82,13 +86,25 @@ describe('assessmentSuccess', () => {
 
     await Promise.all([page.submitBtnEvent(), page.submitBtnEvent()])
     expect(orderPosts()).toHaveLength(1)
-    expect(orderPosts()[0].fields).toMatchObject({ valuation_id: String(id), old_product_weight: '10.5', old_product_price: '', price: '552.00' })
-    const url = vi.mocked(redirectTo).mock.calls[0][0].url
-    expect(url).toMatch(/^\/pages\/buyBackSuccess\/buyBackSuccess\?order_id=\d+&order_no=HG\d{20}&placeOrderType=buyBack$/)
-    // the order carries the server's estimate, not the one in the query
-    const detail = await env.s.raw('POST', '/kivo/Dy/Billing/ValuationInfo', `access_token=${env.token}&valuation_id=${id}`, {
-      'content-type': 'application/x-www-form-urlencoded',
+    expect(orderPosts()[0].fields).toMatchObject({
+      valuation_id: String(id),
+      old_product_weight: '10.5',
+      old_product_price: '',
+      price: '552.00',
     })
+    const url = vi.mocked(redirectTo).mock.calls[0][0].url
+    expect(url).toMatch(
+      /^\/pages\/buyBackSuccess\/buyBackSuccess\?order_id=\d+&order_no=HG\d{20}&placeOrderType=buyBack$/,
+    )
+    // the order carries the server's estimate, not the one in the query
+    const detail = await env.s.raw(
+      'POST',
+      '/kivo/Dy/Billing/ValuationInfo',
+      `access_token=${env.token}&valuation_id=${id}`,
+      {
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+    )
     expect(JSON.parse(detail.body.toString()).data).toMatchObject({ state: 3, estimated_amount: '5733.00' })
 
     wrapper!.unmount()
@@ -96,13 +112,17 @@ describe('assessmentSuccess', () => {
     wrapper = await mountPage(BuyBackSuccess, Object.fromEntries(new URLSearchParams(url.split('?')[1])))
     expect(wrapper.text()).toContain('订单提交成功，请于24小时内填写好快递号！')
     await wrapper.find('button').trigger('click')
-    expect(vi.mocked(redirectTo).mock.calls[0][0].url).toMatch(/^\/pages\/orderDetails\/orderDetails\?oid=\d+$/)
+    expect(vi.mocked(redirectTo).mock.calls[0][0].url).toMatch(
+      /^\/pages\/orderDetails\/orderDetails\?oid=\d+$/,
+    )
   })
 
   it('should leave the page as it was when the server refuses the order', async () => {
     await open(valuationResult({ valuation_id: 424242 }))
     await wrapper!.find('.confirm__submit').trigger('click')
-    await vi.waitFor(() => expect(vi.mocked(showToast).mock.calls.map(([o]) => o.title)).toContain('估值记录不存在'))
+    await vi.waitFor(() =>
+      expect(vi.mocked(showToast).mock.calls.map(([o]) => o.title)).toContain('估值记录不存在'),
+    )
     expect(vi.mocked(redirectTo)).not.toHaveBeenCalled()
     expect((wrapper!.find('.confirm__submit').element as HTMLButtonElement).disabled).toBe(false)
   })

@@ -37,9 +37,19 @@ const buttons = () => wrapper!.findAll('button').map((b) => b.text())
 
 describe('successValuation', () => {
   it.each<[string, Partial<ValuationResult>, string[], string[]]>([
-    ['a system price', {}, ['立即回购', '超值换购'], ['估值成功', '￥5733.00', '回购流程：', '快递邮寄', '监控拆包', '检测变现']],
+    [
+      'a system price',
+      {},
+      ['立即回购', '超值换购'],
+      ['估值成功', '￥5733.00', '回购流程：', '快递邮寄', '监控拆包', '检测变现'],
+    ],
     ['a system price with a prize', { rotary_id: 4 }, ['超值换购'], ['估值成功', '￥5733.00']],
-    ['manual pricing', { valuation_type: 0 }, ['查看估值'], ['需人工核价', '工作人员会在24小时之内完成核价，请耐心等待！']],
+    [
+      'manual pricing',
+      { valuation_type: 0 },
+      ['查看估值'],
+      ['需人工核价', '工作人员会在24小时之内完成核价，请耐心等待！'],
+    ],
     ['an unknown valuation type', { valuation_type: 5 }, [], []],
   ])('should show the branch of %s', async (_case, overrides, shownButtons, texts) => {
     await open(encodeRecord(valuationResult(overrides)))

@@ -130,4 +130,3 @@ describe('review flag for pages that come before the home page', () => {
     expect(getApp().globalData.sh_status).toBe(1)
   })
 })
-

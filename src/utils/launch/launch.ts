@@ -46,7 +46,10 @@ export async function launchChain(store: LaunchStore): Promise<void> {
     globalData.userGradeInfo = ''
   } else if (globalData.userGradeInfo === '') {
     try {
-      const info = await http.post<UserGradeInfo>('/Custommall/People/Ready', { user_id: uid, access_token: token })
+      const info = await http.post<UserGradeInfo>('/Custommall/People/Ready', {
+        user_id: uid,
+        access_token: token,
+      })
       globalData.userGradeInfo = info
       store.SetBUserData(info)
     } catch (err) {
@@ -54,7 +57,10 @@ export async function launchChain(store: LaunchStore): Promise<void> {
     }
   }
   try {
-    const settings = await http.post<Settings>('/Api/User/getWeChatConfig', { user_id: uid, access_token: token })
+    const settings = await http.post<Settings>('/Api/User/getWeChatConfig', {
+      user_id: uid,
+      access_token: token,
+    })
     applyLaunchSettings(settings && typeof settings === 'object' ? settings : {})
   } catch (err) {
     console.warn('[launch] settings not loaded', describe(err))
@@ -63,7 +69,10 @@ export async function launchChain(store: LaunchStore): Promise<void> {
   }
   if (!token) return
   try {
-    const list = await http.post<MessageTemplate[]>('/Live/Subscribe/Judgesubscribe', { user_id: uid, access_token: token })
+    const list = await http.post<MessageTemplate[]>('/Live/Subscribe/Judgesubscribe', {
+      user_id: uid,
+      access_token: token,
+    })
     globalData.msgSubscribeArr = Array.isArray(list) ? list : []
   } catch (err) {
     console.warn('[launch] templates not loaded', describe(err))
