@@ -6,7 +6,7 @@ import { createWriteStream, mkdirSync, promises as fsp, rmSync, writeFileSync } 
 import { join } from 'node:path'
 import type { Readable } from 'node:stream'
 import type { MerchantContext } from './context.ts'
-import { BUCKET } from './settings.ts'
+import { BUCKET, pictureHost } from './settings.ts'
 
 export const OBJECTS_DIR = 'oss-objects'
 
@@ -14,6 +14,21 @@ export interface StoredObject {
   contentType: string
   size: number
   path: string
+}
+
+const MAX_KEY_LENGTH = 512
+
+/** Object names stay plain: no "..", no leading slash, no control characters. */
+export function isSafeKey(key: string): boolean {
+  if (!key || key.length > MAX_KEY_LENGTH || key.startsWith('/')) return false
+  if (!/^[A-Za-z0-9._\-/]+$/.test(key)) return false
+  return key.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..')
+}
+
+/** Whether a picture URL sent with a record names an object of our own bucket, as the uploader builds them. */
+export function isOwnPictureUrl(ctx: MerchantContext, url: string): boolean {
+  const base = 'https:' + pictureHost(ctx.publicOrigin())
+  return url.startsWith(base) && isSafeKey(url.slice(base.length))
 }
 
 const dirOf = (dataDir: string) => join(dataDir, OBJECTS_DIR)

@@ -6,6 +6,7 @@ import { MAX_OBJECT_BYTES } from '../limits.ts'
 import { findCredential, keySecret, tokenHash } from '../oss-credentials.ts'
 import {
   findObject,
+  isSafeKey,
   moveBodiesToFiles,
   openObject,
   receiveBytes,
@@ -14,8 +15,6 @@ import {
   storeObject,
 } from '../oss-objects.ts'
 import { BUCKET } from '../settings.ts'
-
-const MAX_KEY_LENGTH = 512
 
 // Checks a real bucket makes
 
@@ -52,13 +51,6 @@ function readPolicy(policyBase64: string): Policy | null {
   } catch {
     return null
   }
-}
-
-/** Object names stay plain: no "..", no leading slash, no control characters. */
-export function isSafeKey(key: string): boolean {
-  if (!key || key.length > MAX_KEY_LENGTH || key.startsWith('/')) return false
-  if (!/^[A-Za-z0-9._\-/]+$/.test(key)) return false
-  return key.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..')
 }
 
 // Serving
