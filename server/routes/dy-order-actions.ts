@@ -60,12 +60,23 @@ export default async function dyOrderActions(app: FastifyInstance): Promise<void
     const pagesize = Math.min(PAGE_SIZE_LIMIT, Math.max(1, int(f, 'pagesize', 10)))
     const pageint = Math.max(1, int(f, 'pageint', 1))
     expireUnmailed(db, now())
-    const rows = db
-      .prepare(
-        `SELECT * FROM repo_orders WHERE customer_id = ? AND type = ? AND (? IS NULL OR order_status = ?)
-          ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(user.id, type, status, status, pagesize, (pageint - 1) * pagesize) as OrderRow[]
+    // two statements, so each walks its own index in order instead of sorting all of a customer's orders
+    const offset = (pageint - 1) * pagesize
+    const rows = (
+      status === null
+        ? db
+            .prepare(
+              `SELECT * FROM repo_orders WHERE customer_id = ? AND type = ?
+                ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+            )
+            .all(user.id, type, pagesize, offset)
+        : db
+            .prepare(
+              `SELECT * FROM repo_orders WHERE customer_id = ? AND type = ? AND order_status = ?
+                ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+            )
+            .all(user.id, type, status, pagesize, offset)
+    ) as OrderRow[]
     return ok({ list: rows.map((row) => orderReply(db, row)) })
   })
 
