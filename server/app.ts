@@ -10,6 +10,7 @@ import Fastify, {
 import { resolve } from 'node:path'
 import qs from 'qs'
 import cloud from './cloud.ts'
+import { appPageHeaders, isPageFile } from './app-page.ts'
 import type { MerchantContext } from './context.ts'
 import { openDatabase } from './db/index.ts'
 import demoPictures from './demo-pictures.ts'
@@ -161,6 +162,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         'cache-control',
         file.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
       )
+      reply.header('x-content-type-options', 'nosniff')
+      if (isPageFile(file)) reply.headers(appPageHeaders(context, file))
     },
   })
   // the plugin's own index lookup skips the pre-compressed files at "/"
