@@ -84,7 +84,8 @@ const mb = (bytes: number) => `${(bytes / MB).toFixed(0)} MB`
 
 // HTTP over loopback only
 
-let agent: https.Agent
+let agent: https.Agent | undefined
+let ca: Buffer
 let base: URL
 
 interface Answer {
@@ -199,7 +200,7 @@ function uploadForm(fields: Record<string, string>, bytes: number): Promise<numb
     // its own connection: a refused upload's connection is closed by the server
     const req = https.request(new URL('/oss/velmora/', base), {
       method: 'POST',
-      ca: agent.options.ca,
+      ca,
       headers: {
         'content-type': `multipart/form-data; boundary=${boundary}`,
         'content-length': Buffer.byteLength(head) + bytes + Buffer.byteLength(tail),
@@ -358,11 +359,8 @@ const server = await startServer()
 try {
   base = new URL(server.url)
   if (base.hostname !== 'localhost') throw new Error('the load runs on loopback only')
-  agent = new https.Agent({
-    keepAlive: true,
-    maxSockets: CONCURRENCY,
-    ca: readFileSync(join(dataDir, 'localhost-cert.pem')),
-  })
+  ca = readFileSync(join(dataDir, 'localhost-cert.pem'))
+  agent = new https.Agent({ keepAlive: true, maxSockets: CONCURRENCY, ca })
   const few = await signIn(FEW.mobile)
   const many = await signIn(MANY.mobile)
   console.log(`${REQUESTS} requests a run at concurrency ${CONCURRENCY}, on ${server.url}`)

@@ -49,8 +49,10 @@ describe('lapse of unmailed orders', () => {
     expect([lapsed, fresh, tryOn, mailed].map((id) => findOrder(t.db, id)?.order_status)).toEqual([
       4, 0, 0, 2,
     ])
-    expect(findOrder(t.db, lapsed)?.update_time).toBe(NOW)
-    expect(findOrder(t.db, fresh)?.update_time).toBe(NOW - 86399)
+    const updated = (id: number) =>
+      t.db.prepare('SELECT update_time FROM repo_orders WHERE id = ?').pluck().get(id)
+    expect(updated(lapsed)).toBe(NOW)
+    expect(updated(fresh)).toBe(NOW - 86399)
     expect(expireUnmailed(t.db, NOW)).toBe(0)
   })
 

@@ -25,10 +25,24 @@ export function isSafeKey(key: string): boolean {
   return key.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..')
 }
 
-/** Whether a picture URL sent with a record names an object of our own bucket, as the uploader builds them. */
+/**
+ * Whether a picture URL sent with a record names an object of our own bucket: https, our picture host's name (on any
+ * port, as a proxy in front may publish another), the bucket's path and a plain key.
+ */
 export function isOwnPictureUrl(ctx: MerchantContext, url: string): boolean {
-  const base = 'https:' + pictureHost(ctx.publicOrigin())
-  return url.startsWith(base) && isSafeKey(url.slice(base.length))
+  let sent: URL
+  let own: URL
+  try {
+    sent = new URL(url)
+    own = new URL('https:' + pictureHost(ctx.publicOrigin()))
+  } catch {
+    return false
+  }
+  if (sent.protocol !== 'https:' || sent.hostname !== own.hostname || sent.username || sent.password)
+    return false
+  // as sent, not as the parser tidies it: no "..", query or fragment
+  if (url !== `https://${sent.host}${sent.pathname}`) return false
+  return sent.pathname.startsWith(own.pathname) && isSafeKey(sent.pathname.slice(own.pathname.length))
 }
 
 const dirOf = (dataDir: string) => join(dataDir, OBJECTS_DIR)

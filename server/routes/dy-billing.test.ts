@@ -121,6 +121,9 @@ describe('/Dy/Billing/Goldvaluation', () => {
     'https://localhost:9555/oss/velmora/toutiao/../../x.jpg',
     'https://localhost:9555.evil.example/oss/velmora/p.jpg',
     'https://localhost:9555/oss/velmora/',
+    'https://localhost:9555/oss/velmora/toutiao/../c2002/p.jpg',
+    'https://localhost:9555/oss/velmora/toutiao/p.jpg?x=<img>',
+    'https://user@localhost:9555/oss/velmora/toutiao/p.jpg',
   ])('should refuse the picture %s, outside our bucket', async (url) => {
     expect(await submit({ old_product_weight: '5', product_pictures: [url] })).toMatchObject({
       error_code: 1,
