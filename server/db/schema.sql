@@ -255,7 +255,8 @@ CREATE TABLE IF NOT EXISTS oss_credentials (
   expires_at INTEGER NOT NULL
 );
 
--- Objects of the stand-in bucket, bytes in the row so no object name ever becomes a file path.
+-- Objects of the stand-in bucket. Their bytes are files under DATA_DIR/oss-objects named by the server (file_name,
+-- a later column), so no object name ever becomes a file path; body is left empty.
 CREATE TABLE IF NOT EXISTS oss_objects (
   bucket TEXT NOT NULL,
   object_key TEXT NOT NULL,
