@@ -1,8 +1,9 @@
+import { createHash } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { makeTestApp, type TestApp } from './testing.ts'
+import { makeTestApp, TEST_ORIGIN, type TestApp } from './testing.ts'
 
 let t: TestApp
 beforeEach(async () => {
@@ -99,4 +100,36 @@ describe('static app', () => {
     expect(br.headers['content-encoding']).toBe('br')
     expect(br.headers['content-type']).toMatch(/^text\/html/)
   })
+
+  it.each([
+    ['plain', {}],
+    ['pre-compressed', { 'accept-encoding': 'br' }],
+  ])(
+    'should serve / %s with a content security policy that allows only its own inline style',
+    async (_c, headers) => {
+      const dist = join(t.dataDir, 'dist')
+      mkdirSync(dist, { recursive: true })
+      const style = 'body{margin:0}'
+      const html = `<!doctype html><style>${style}</style><script type="module" src="/assets/a.js"></script>`
+      writeFileSync(join(dist, 'index.html'), html)
+      writeFileSync(join(dist, 'index.html.br'), brotliCompressSync(html))
+
+      const res = await t.app.inject({ method: 'GET', url: '/', headers })
+      const policy = Object.fromEntries(
+        String(res.headers['content-security-policy'])
+          .split('; ')
+          .map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
+      )
+      const hash = `'sha256-${createHash('sha256').update(style).digest('base64')}'`
+      expect(policy).toMatchObject({
+        'default-src': ["'self'"],
+        'script-src': ["'self'"],
+        'style-src': ["'self'", hash],
+        'img-src': ["'self'", 'data:', 'blob:', TEST_ORIGIN],
+        'frame-src': ['https:'],
+        'frame-ancestors': ["'none'"],
+      })
+      expect(res.headers['x-content-type-options']).toBe('nosniff')
+    },
+  )
 })

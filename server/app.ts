@@ -10,10 +10,12 @@ import Fastify, {
 import { resolve } from 'node:path'
 import qs from 'qs'
 import cloud from './cloud.ts'
+import { appPageHeaders, isPageFile } from './app-page.ts'
 import type { MerchantContext } from './context.ts'
 import { openDatabase } from './db/index.ts'
 import demoPictures from './demo-pictures.ts'
 import { EnvelopeError, fail } from './http.ts'
+import { limitsFromEnv, MAX_OBJECT_BYTES, type Limits } from './limits.ts'
 import apiAliSts from './routes/api-alists.ts'
 import apiMember from './routes/api-member.ts'
 import apiUser from './routes/api-user.ts'
@@ -58,6 +60,8 @@ export interface AppOptions {
   publicOrigin?: () => string
   /** Unix seconds. */
   now?: () => number
+  /** Overrides of the environment's limits (tests). */
+  limits?: Partial<Limits>
 }
 
 function pathOf(req: FastifyRequest): string {
@@ -104,6 +108,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     publicOrigin: opts.publicOrigin ?? (() => defaultOrigin),
     now: opts.now ?? (() => Math.floor(Date.now() / 1000)),
     signingKey,
+    limits: { ...limitsFromEnv(), ...opts.limits },
   }
 
   // typed as the plain HTTP instance: routes never touch the raw server, and tests use inject
@@ -119,8 +124,17 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   // bracket notation: database[jscode]=x → { database: { jscode: 'x' } }, ids[]=1 → { ids: ['1'] }
   await app.register(formbody, { parser: (body) => qs.parse(body, { arrayLimit: 1000 }) })
-  // the bucket checks each upload policy's own size limit, so the parser lets larger files through to it
-  await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024 } })
+  // only the bucket takes multipart: its policy form's few short fields, then one file
+  await app.register(multipart, {
+    limits: {
+      fileSize: MAX_OBJECT_BYTES,
+      files: 1,
+      fields: 12,
+      fieldSize: 8 * 1024,
+      parts: 13,
+      headerPairs: 20,
+    },
+  })
 
   // outside /kivo (cloud functions, update packages): plain HTTP statuses
   app.setErrorHandler<FastifyError>(async (err, req, reply) => {
@@ -148,6 +162,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         'cache-control',
         file.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
       )
+      reply.header('x-content-type-options', 'nosniff')
+      if (isPageFile(file)) reply.headers(appPageHeaders(context, file))
     },
   })
   // the plugin's own index lookup skips the pre-compressed files at "/"

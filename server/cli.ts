@@ -1,5 +1,5 @@
 import { rmSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { dataDirFromEnv } from './dataDir.ts'
 import { deleteDatabase, openDatabase } from './db/index.ts'
@@ -14,6 +14,7 @@ import {
   shipOrder,
   type OrderRow,
 } from './orders.ts'
+import { OBJECTS_DIR } from './oss-objects.ts'
 import { getSetting, setSetting } from './settings.ts'
 import { isVersion, publishUpdate, updatesDir } from './updates.ts'
 import { priceValuation, rejectValuation } from './valuations.ts'
@@ -73,10 +74,11 @@ export const verbs: Record<string, Verb> = {
   reset: {
     usage: 'reset',
     summary:
-      'delete the database and published updates, then seed the demo merchant again (stop the server first)',
+      'delete the database, stored objects and published updates, then seed the demo merchant again (stop the server first)',
     run: (_args, env) => {
       deleteDatabase(env.dataDir)
       rmSync(updatesDir(env.dataDir), { recursive: true, force: true })
+      rmSync(join(env.dataDir, OBJECTS_DIR), { recursive: true, force: true })
       withDatabase(env, () => undefined)
       env.print(`Database re-seeded in ${env.dataDir}`)
     },

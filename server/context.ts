@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import type { KeyObject } from 'node:crypto'
+import type { Limits } from './limits.ts'
 
 /** What every route reaches through `app.merchant`. */
 export interface MerchantContext {
@@ -11,6 +12,7 @@ export interface MerchantContext {
   /** Unix seconds; tests move it to expire sessions. */
   now: () => number
   signingKey: KeyObject
+  limits: Limits
 }
 
 declare module 'fastify' {

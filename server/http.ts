@@ -72,8 +72,9 @@ export function text(source: Fields, key: string): string {
   return ''
 }
 
-/** A whole-number field; fallback when absent or not a whole number. */
+/** A whole-number field; fallback when absent or not a whole number (a JSON true is no order 1). */
 export function int(source: Fields, key: string, fallback = 0): number {
+  if (typeof source[key] === 'boolean') return fallback
   const raw = text(source, key).trim()
   if (!/^-?\d{1,15}$/.test(raw)) return fallback
   return Number(raw)
@@ -81,6 +82,7 @@ export function int(source: Fields, key: string, fallback = 0): number {
 
 /** A decimal field; fallback when absent or not a number. */
 export function num(source: Fields, key: string, fallback = 0): number {
+  if (typeof source[key] === 'boolean') return fallback
   const raw = text(source, key).trim()
   if (!/^-?(\d+\.?\d*|\.\d+)$/.test(raw)) return fallback
   return Number(raw)

@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { addTrace, cancelMove, findOrder, inspectOrder, payOutOrder, type OrderRow } from './orders.ts'
+import {
+  addTrace,
+  cancelMove,
+  expireUnmailed,
+  findOrder,
+  inspectOrder,
+  payOutOrder,
+  type OrderRow,
+} from './orders.ts'
 import { makeTestDatabase, placedOrder } from './testing.ts'
 
 let t: ReturnType<typeof makeTestDatabase>
@@ -28,5 +36,45 @@ describe('order moves', () => {
     expect(() => payOutOrder(t.db, id, NOW)).toThrow(/not a buy-back order/)
     expect(() => addTrace(t.db, id, 'x', NOW)).toThrow(/no waybill/)
     expect(findOrder(t.db, id)?.order_status).toBe(0)
+  })
+})
+
+describe('lapse of unmailed orders', () => {
+  it('should cancel only the buy-back and swap orders left unmailed for 24 hours', () => {
+    const lapsed = placedOrder(t.db, 2, 0, NOW - 86400)
+    const fresh = placedOrder(t.db, 2, 0, NOW - 86399)
+    const tryOn = placedOrder(t.db, 3, 0, NOW - 90000)
+    const mailed = placedOrder(t.db, 2, 2, NOW - 90000)
+    expect(expireUnmailed(t.db, NOW)).toBe(1)
+    expect([lapsed, fresh, tryOn, mailed].map((id) => findOrder(t.db, id)?.order_status)).toEqual([
+      4, 0, 0, 2,
+    ])
+    const updated = (id: number) =>
+      t.db.prepare('SELECT update_time FROM repo_orders WHERE id = ?').pluck().get(id)
+    expect(updated(lapsed)).toBe(NOW)
+    expect(updated(fresh)).toBe(NOW - 86399)
+    expect(expireUnmailed(t.db, NOW)).toBe(0)
+  })
+
+  it.each([
+    [
+      'the lapse',
+      'SELECT 1 FROM repo_orders WHERE order_status = 0 AND type IN (1, 2) AND create_time <= 1 LIMIT 1',
+    ],
+    [
+      'a customer list',
+      'SELECT * FROM repo_orders WHERE customer_id = 1 AND type = 1 ORDER BY create_time DESC, id DESC LIMIT 10',
+    ],
+    [
+      'a customer list of one status',
+      `SELECT * FROM repo_orders WHERE customer_id = 1 AND type = 1 AND order_status = 0
+        ORDER BY create_time DESC, id DESC LIMIT 10`,
+    ],
+  ])('should read %s through an index, neither scanning nor sorting the table', (_case, sql) => {
+    const plan = (t.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[]).map(
+      (r) => r.detail,
+    )
+    expect(plan.join('\n')).toMatch(/USING (COVERING )?INDEX/)
+    expect(plan.join('\n')).not.toMatch(/SCAN|TEMP B-TREE/)
   })
 })

@@ -90,21 +90,21 @@ export function newOrderNo(db: Database.Database, type: OrderType, now: number):
 
 // Reading
 
-/** Cancels the buy-back and swap orders not mailed within 24 hours of creation. */
+const UNMAILED = `order_status = ${ORDER_STATUS.toMail} AND type IN (${ORDER_TYPE.buyBack}, ${ORDER_TYPE.swap})`
+
+/**
+ * Cancels the buy-back and swap orders not mailed within 24 hours of creation. Runs on every order call, so it reads
+ * only the lapsed rows (an index) and writes only when there are some.
+ */
 export function expireUnmailed(db: Database.Database, now: number): number {
+  const cutoff = now - MAILING_SECONDS
+  if (!db.prepare(`SELECT 1 FROM repo_orders WHERE ${UNMAILED} AND create_time <= ? LIMIT 1`).get(cutoff))
+    return 0
   return db
     .prepare(
-      `UPDATE repo_orders SET order_status = ?, update_time = ?
-        WHERE order_status = ? AND type IN (?, ?) AND create_time <= ?`,
+      `UPDATE repo_orders SET order_status = ?, update_time = ? WHERE ${UNMAILED} AND create_time <= ?`,
     )
-    .run(
-      ORDER_STATUS.cancelled,
-      now,
-      ORDER_STATUS.toMail,
-      ORDER_TYPE.buyBack,
-      ORDER_TYPE.swap,
-      now - MAILING_SECONDS,
-    ).changes
+    .run(ORDER_STATUS.cancelled, now, cutoff).changes
 }
 
 export function findOrder(db: Database.Database, id: number): OrderRow | undefined {
@@ -219,9 +219,11 @@ export function moveOrder(
       if (status === null) refuse(refusal)
       const extra = typeof changes === 'function' ? changes(current) : changes
       const columns = Object.keys(extra)
+      // the status judged is also the write's condition
       db.prepare(
-        `UPDATE repo_orders SET order_status = ?, update_time = ?${columns.map((c) => `, ${c} = ?`).join('')} WHERE id = ?`,
-      ).run(status, now, ...columns.map((c) => extra[c]), current.id)
+        `UPDATE repo_orders SET order_status = ?, update_time = ?${columns.map((c) => `, ${c} = ?`).join('')}
+          WHERE id = ? AND order_status = ?`,
+      ).run(status, now, ...columns.map((c) => extra[c]), current.id, current.order_status)
       if (status === ORDER_STATUS.cancelled) {
         db.prepare('UPDATE wechat_prepays SET state = 2 WHERE order_id = ? AND state = 0').run(current.id)
       }
@@ -275,12 +277,16 @@ const isMailed = (o: OrderRow) => o.type !== ORDER_TYPE.tryOn
 
 /** The customer's parcel arrived: a step on its track; the order stays "待开箱" (the app has no word for any other code here). */
 export function receiveOrder(db: Database.Database, id: number, now: number): OrderRow {
-  expireUnmailed(db, now)
-  const order = merchantOrder(db, id)()
-  if (!isMailed(order) || order.order_status !== ORDER_STATUS.toOpen)
-    refuse(`order ${id} is not waiting for its parcel`)
-  addTrace(db, id, '商家已签收，等待开箱验货', now)
-  return findOrder(db, id) as OrderRow
+  return db
+    .transaction((): OrderRow => {
+      expireUnmailed(db, now)
+      const order = merchantOrder(db, id)()
+      if (!isMailed(order) || order.order_status !== ORDER_STATUS.toOpen)
+        refuse(`order ${id} is not waiting for its parcel`)
+      addTrace(db, id, '商家已签收，等待开箱验货', now)
+      return findOrder(db, id) as OrderRow
+    })
+    .immediate()
 }
 
 function goodsTotalFen(db: Database.Database, order: OrderRow): number {
@@ -300,26 +306,22 @@ export function inspectOrder(
   depreciationFen: number,
   now: number,
 ): OrderRow {
-  expireUnmailed(db, now)
   const move: Move = (o) =>
     isMailed(o) && o.order_status === ORDER_STATUS.toOpen ? ORDER_STATUS.toConfirm : null
-  return moveOrder(
-    db,
-    merchantOrder(db, id),
-    move,
-    `order ${id} has not arrived for inspection`,
-    now,
-    (current) => {
-      const changes: Record<string, number> = {
-        estimated_amount_fen: amountFen,
-        depreciation_fee_fen: depreciationFen,
-      }
-      // the goods the credit doesn't cover are what the customer pays
-      if (current.type === ORDER_TYPE.swap)
-        changes.order_need_pay_fen = Math.max(0, goodsTotalFen(db, current) - amountFen)
-      return changes
-    },
-  )
+  const lapsedFirst = () => {
+    expireUnmailed(db, now)
+    return merchantOrder(db, id)()
+  }
+  return moveOrder(db, lapsedFirst, move, `order ${id} has not arrived for inspection`, now, (current) => {
+    const changes: Record<string, number> = {
+      estimated_amount_fen: amountFen,
+      depreciation_fee_fen: depreciationFen,
+    }
+    // the goods the credit doesn't cover are what the customer pays
+    if (current.type === ORDER_TYPE.swap)
+      changes.order_need_pay_fen = Math.max(0, goodsTotalFen(db, current) - amountFen)
+    return changes
+  })
 }
 
 export function payOutOrder(db: Database.Database, id: number, now: number): OrderRow {

@@ -21,6 +21,7 @@ export interface UploadCredentials {
 export interface CredentialRow {
   token_hash: string
   object_path: string
+  customer_id: number
   expires_at: number
 }
 
@@ -89,6 +90,8 @@ export function issueCredentials(ctx: MerchantContext, customerId: number): Uplo
 /** The credentials issued under a key id, expired or not. */
 export function findCredential(ctx: MerchantContext, accessKeyId: string): CredentialRow | undefined {
   return ctx.db
-    .prepare('SELECT token_hash, object_path, expires_at FROM oss_credentials WHERE access_key_id = ?')
+    .prepare(
+      'SELECT token_hash, object_path, customer_id, expires_at FROM oss_credentials WHERE access_key_id = ?',
+    )
     .get(accessKeyId) as CredentialRow | undefined
 }

@@ -22,3 +22,11 @@ export async function verifyPassword(password: string, stored: string): Promise<
   })
   return actual.length === expected.length && timingSafeEqual(actual, expected)
 }
+
+let standIn: string | undefined
+
+/** A hash no password matches, checked for unknown accounts so they take as long to refuse as known ones. */
+export function unknownAccountHash(): string {
+  standIn ??= hashPassword(randomBytes(16).toString('hex'))
+  return standIn
+}

@@ -38,6 +38,13 @@ export function createSession(
         'INSERT INTO sessions (token_hash, code_hash, customer_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
       )
       .run(hashToken(token), hashToken(code), customerId, now, now + seconds)
+    // the oldest sessions beyond the cap end: a leaked token doesn't outlive many sign-ins
+    ctx.db
+      .prepare(
+        `DELETE FROM sessions WHERE customer_id = ? AND rowid NOT IN
+           (SELECT rowid FROM sessions WHERE customer_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+      )
+      .run(customerId, customerId, ctx.limits.sessionsPerCustomer)
   })()
   return { access_token: token, access_code: code, expires_time: seconds }
 }

@@ -1,6 +1,7 @@
 // Sign-up codes sent by SMS: kept hashed, good for five minutes, used up by the right guess.
 import { createHash, randomInt } from 'node:crypto'
 import type { MerchantContext } from './context.ts'
+import { refuse } from './http.ts'
 
 export const SMS_CODE_SECONDS = 300
 export const SMS_RESEND_SECONDS = 60
@@ -18,21 +19,56 @@ interface CodeRow {
   attempts: number
 }
 
-/** A new six-digit code for the mobile, replacing any earlier one; null while the last was sent under a minute ago. */
-export function issueSmsCode(ctx: MerchantContext, mobile: string): string | null {
+const DAY_SECONDS = 86400
+const HOUR_SECONDS = 3600
+const MINUTE_SECONDS = 60
+
+function sendsSince(ctx: MerchantContext, where: string, since: number, ...params: string[]): number {
+  const row = ctx.db
+    .prepare(`SELECT COUNT(*) AS n FROM sms_sends WHERE ${where} sent_at > ?`)
+    .get(...params, since) as { n: number }
+  return row.n
+}
+
+/**
+ * A new six-digit code for the mobile, replacing any earlier one. Refused while the last was sent under a minute
+ * ago, and over the caps per mobile a day, per client address an hour and of the whole server a minute.
+ */
+export function issueSmsCode(ctx: MerchantContext, mobile: string, address: string): string {
   const now = ctx.now()
-  const last = ctx.db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ?').get(mobile) as
-    { sent_at: number } | undefined
-  if (last && now - last.sent_at < SMS_RESEND_SECONDS) return null
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  ctx.db
-    .prepare(
-      `INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
-       ON CONFLICT (mobile) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
-         expires_at = excluded.expires_at, attempts = 0`,
-    )
-    .run(mobile, hash(code), now, now + SMS_CODE_SECONDS)
-  return code
+  const addressHash = hash(address)
+  const { limits } = ctx
+  const result = ctx.db
+    .transaction((): { refusal: string } | { code: string } => {
+      const last = ctx.db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ?').get(mobile) as
+        { sent_at: number } | undefined
+      if (last && now - last.sent_at < SMS_RESEND_SECONDS) return { refusal: '验证码发送太频繁，请稍后再试' }
+      ctx.db.prepare('DELETE FROM sms_sends WHERE sent_at <= ?').run(now - DAY_SECONDS)
+      if (sendsSince(ctx, 'mobile = ? AND', now - DAY_SECONDS, mobile) >= limits.smsPerMobilePerDay)
+        return { refusal: '该手机号今日获取验证码次数已达上限，请明天再试' }
+      if (
+        sendsSince(ctx, 'address_hash = ? AND', now - HOUR_SECONDS, addressHash) >=
+        limits.smsPerAddressPerHour
+      )
+        return { refusal: '获取验证码次数过多，请1小时后再试' }
+      if (sendsSince(ctx, '', now - MINUTE_SECONDS) >= limits.smsPerMinute)
+        return { refusal: '短信发送繁忙，请1分钟后再试' }
+      ctx.db
+        .prepare('INSERT INTO sms_sends (mobile, address_hash, sent_at) VALUES (?, ?, ?)')
+        .run(mobile, addressHash, now)
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+      ctx.db
+        .prepare(
+          `INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
+           ON CONFLICT (mobile) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
+             expires_at = excluded.expires_at, attempts = 0`,
+        )
+        .run(mobile, hash(code), now, now + SMS_CODE_SECONDS)
+      return { code }
+    })
+    .immediate()
+  if ('refusal' in result) refuse(result.refusal)
+  return result.code
 }
 
 /**

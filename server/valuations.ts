@@ -139,32 +139,38 @@ export function priceValuation(
   amountFen: number,
   now: number,
 ): ValuationRow {
-  const row = findValuation(db, id)
-  if (!row || row.state === VALUATION_STATE.deleted) throw new Error(`no valuation ${id}`)
-  if (row.state !== VALUATION_STATE.review)
-    throw new Error(`valuation ${id} is not waiting for pricing (state ${row.state})`)
   if (!Number.isSafeInteger(amountFen) || amountFen <= 0) throw new Error('the amount must be above 0')
-  const { goldPriceFen } = buybackTerms(db)
-  db.prepare(
-    `UPDATE valuations SET state = ?, price_fen = ?, estimated_amount_fen = ?, stick_card_fee_fen = 0,
-       processing_fee_fen = 0, cause_failure = '', update_time = ? WHERE id = ? AND state = ?`,
-  ).run(VALUATION_STATE.priced, goldPriceFen, amountFen, now, id, VALUATION_STATE.review)
-  return findValuation(db, id)!
+  // read, judged and written in one transaction, so a customer's order placed meanwhile isn't overwritten
+  return db
+    .transaction((): ValuationRow => {
+      const row = findValuation(db, id)
+      if (!row || row.state === VALUATION_STATE.deleted) throw new Error(`no valuation ${id}`)
+      if (row.state !== VALUATION_STATE.review)
+        throw new Error(`valuation ${id} is not waiting for pricing (state ${row.state})`)
+      const { goldPriceFen } = buybackTerms(db)
+      db.prepare(
+        `UPDATE valuations SET state = ?, price_fen = ?, estimated_amount_fen = ?, stick_card_fee_fen = 0,
+           processing_fee_fen = 0, cause_failure = '', update_time = ? WHERE id = ? AND state = ?`,
+      ).run(VALUATION_STATE.priced, goldPriceFen, amountFen, now, id, VALUATION_STATE.review)
+      return findValuation(db, id)!
+    })
+    .immediate()
 }
 
 export function rejectValuation(db: Database.Database, id: number, cause: string, now: number): ValuationRow {
-  const row = findValuation(db, id)
-  if (!row || row.state === VALUATION_STATE.deleted) throw new Error(`no valuation ${id}`)
-  // an order already stands on it once placed; cancelling is the order's business
-  if (row.state !== VALUATION_STATE.review && row.state !== VALUATION_STATE.priced) {
-    throw new Error(`valuation ${id} can no longer be rejected (state ${row.state})`)
-  }
   if (!cause.trim()) throw new Error('give a cause')
-  db.prepare('UPDATE valuations SET state = ?, cause_failure = ?, update_time = ? WHERE id = ?').run(
-    VALUATION_STATE.rejected,
-    cause.trim(),
-    now,
-    id,
-  )
-  return findValuation(db, id)!
+  return db
+    .transaction((): ValuationRow => {
+      const row = findValuation(db, id)
+      if (!row || row.state === VALUATION_STATE.deleted) throw new Error(`no valuation ${id}`)
+      // an order already stands on it once placed; cancelling is the order's business
+      if (row.state !== VALUATION_STATE.review && row.state !== VALUATION_STATE.priced) {
+        throw new Error(`valuation ${id} can no longer be rejected (state ${row.state})`)
+      }
+      db.prepare(
+        'UPDATE valuations SET state = ?, cause_failure = ?, update_time = ? WHERE id = ? AND state IN (?, ?)',
+      ).run(VALUATION_STATE.rejected, cause.trim(), now, id, VALUATION_STATE.review, VALUATION_STATE.priced)
+      return findValuation(db, id)!
+    })
+    .immediate()
 }

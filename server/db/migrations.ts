@@ -19,9 +19,18 @@ function addColumn(table: string, column: string, definition: string): Migration
   }
 }
 
+/** Creates an index over columns that a migration added; a no-op once it is there. */
+function addIndex(name: string, table: string, columns: string): Migration {
+  return { name, run: (db) => db.exec(`CREATE INDEX IF NOT EXISTS ${name} ON ${table} (${columns})`) }
+}
+
 /** Applied in order on every open, after the schema files and before the seeds. Add a column added later at the end. */
 export const migrations: Migration[] = [
   addColumn('repo_orders', 'depreciation_fee_fen', 'INTEGER NOT NULL DEFAULT 0'),
+  // objects' bytes moved out of the database into files named by the server (oss-objects.ts)
+  addColumn('oss_objects', 'file_name', "TEXT NOT NULL DEFAULT ''"),
+  addColumn('oss_objects', 'customer_id', 'INTEGER'),
+  addIndex('oss_objects_customer', 'oss_objects', 'customer_id'),
 ]
 
 export function applyMigrations(db: Database.Database): void {

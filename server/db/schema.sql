@@ -149,6 +149,10 @@ CREATE TABLE IF NOT EXISTS repo_orders (
   winning_record TEXT NOT NULL DEFAULT ''           -- JSON text {prize_images, parameter_id, name}; '' for none
 );
 CREATE INDEX IF NOT EXISTS repo_orders_customer ON repo_orders (customer_id, type, order_status);
+-- a customer's list, newest first, with and without a status, and the lapse of unmailed orders read no other rows
+CREATE INDEX IF NOT EXISTS repo_orders_customer_list ON repo_orders (customer_id, type, create_time, id);
+CREATE INDEX IF NOT EXISTS repo_orders_customer_status_list ON repo_orders (customer_id, type, order_status, create_time, id);
+CREATE INDEX IF NOT EXISTS repo_orders_lapse ON repo_orders (order_status, type, create_time);
 -- a valuation is sold back at most once
 CREATE UNIQUE INDEX IF NOT EXISTS repo_orders_buyback_valuation ON repo_orders (valuation_id) WHERE type = 1;
 
@@ -251,7 +255,8 @@ CREATE TABLE IF NOT EXISTS oss_credentials (
   expires_at INTEGER NOT NULL
 );
 
--- Objects of the stand-in bucket, bytes in the row so no object name ever becomes a file path.
+-- Objects of the stand-in bucket. Their bytes are files under DATA_DIR/oss-objects named by the server (file_name,
+-- a later column), so no object name ever becomes a file path; body is left empty.
 CREATE TABLE IF NOT EXISTS oss_objects (
   bucket TEXT NOT NULL,
   object_key TEXT NOT NULL,

@@ -19,14 +19,19 @@ export default async function custommallPeople(app: FastifyInstance): Promise<vo
     const db = app.merchant.db
     const fan = db.prepare('SELECT id FROM fans WHERE openid = ?').get(openid) as { id: number } | undefined
     if (fan) return ok(fan.id)
+    // an inviter or shop that doesn't exist is recorded as none, so a link can't credit made-up ids
+    const named = (table: 'customers' | 'fans' | 'shops', key: string) => {
+      const id = int(database, key, 0)
+      return id > 0 && db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id) ? id : 0
+    }
     db.prepare(
       `INSERT OR IGNORE INTO visitor_entries (openid, invite_customer_id, invite_fans_id, macid, page, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
     ).run(
       openid,
-      int(database, 'invite_customer_id', 0),
-      int(database, 'invite_fans_id', 0),
-      int(database, 'macid', 0),
+      named('customers', 'invite_customer_id'),
+      named('fans', 'invite_fans_id'),
+      named('shops', 'macid'),
       text(database, 'page').slice(0, 500),
       app.merchant.now(),
     )

@@ -93,6 +93,44 @@ describe('/Dy/Billing/Goldvaluation', () => {
     expect(t.app.merchant.db.prepare('SELECT COUNT(*) AS n FROM valuations').get()).toEqual({ n: 0 })
   })
 
+  it.each([
+    'abc',
+    '-1',
+    '0',
+    '0.000',
+    '1.2345',
+    '.5',
+    '5.',
+    '1e3',
+    ' 1 2',
+    '<img src=x onerror=alert(1)>',
+    '5\u0000',
+    true,
+  ])('should refuse the weight %j and store nothing', async (weight) => {
+    expect(await submit({ old_product_weight: weight })).toMatchObject({
+      error_code: 1,
+      error_msg: '产品重量不正确',
+    })
+    expect(t.app.merchant.db.prepare('SELECT COUNT(*) AS n FROM valuations').get()).toEqual({ n: 0 })
+  })
+
+  it.each([
+    'https://evil.example/oss/velmora/toutiao/p.jpg',
+    'http://localhost:9555/oss/velmora/toutiao/p.jpg',
+    'https://localhost:9555/oss/other/toutiao/p.jpg',
+    'https://localhost:9555/oss/velmora/toutiao/../../x.jpg',
+    'https://localhost:9555.evil.example/oss/velmora/p.jpg',
+    'https://localhost:9555/oss/velmora/',
+    'https://localhost:9555/oss/velmora/toutiao/../c2002/p.jpg',
+    'https://localhost:9555/oss/velmora/toutiao/p.jpg?x=<img>',
+    'https://user@localhost:9555/oss/velmora/toutiao/p.jpg',
+  ])('should refuse the picture %s, outside our bucket', async (url) => {
+    expect(await submit({ old_product_weight: '5', product_pictures: [url] })).toMatchObject({
+      error_code: 1,
+      error_msg: '图片地址不正确',
+    })
+  })
+
   it('should answer 300 without a valid token', async () => {
     expect(await submit({ access_token: 'nope' })).toMatchObject({ error_code: 300 })
   })

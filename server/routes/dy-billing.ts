@@ -1,7 +1,9 @@
 // "/Dy/Billing/Goldvaluation" and "/Dy/Billing/ValuationInfo": a piece submitted for valuation, priced by the system
 // when its weight allows, and the caller's own valuation.
 import type { FastifyInstance } from 'fastify'
+import type { MerchantContext } from '../context.ts'
 import { fields, int, list, ok, refuse, requireUser, text, type Fields } from '../http.ts'
+import { isOwnPictureUrl } from '../oss-objects.ts'
 import {
   findValuation,
   MATERIAL_JEWELLERY,
@@ -13,17 +15,25 @@ import {
 
 const MAX_PHOTOS = 5
 const MAX_URL_LENGTH = 1000
-const MAX_WEIGHT_LENGTH = 32
 
-/** Picture URLs of one kind: at most five http(s) addresses. */
-function pictureList(source: Fields, key: string): string[] {
+/** Picture URLs of one kind: at most five objects of our own bucket. */
+function pictureList(ctx: MerchantContext, source: Fields, key: string): string[] {
   const urls = list(source, key)
   if (urls.length > MAX_PHOTOS) refuse('每类图片最多5张')
   return urls.map((url) => {
-    if (typeof url !== 'string' || url.length > MAX_URL_LENGTH || !/^https?:\/\/[^\s]+$/i.test(url))
+    if (typeof url !== 'string' || url.length > MAX_URL_LENGTH || !isOwnPictureUrl(ctx, url))
       refuse('图片地址不正确')
     return url
   })
+}
+
+/** A weight is left empty (priced by hand) or a plain positive decimal of grams with at most three decimals. */
+function weightField(source: Fields): string {
+  if (typeof source.old_product_weight === 'boolean') refuse('产品重量不正确')
+  const weight = text(source, 'old_product_weight').trim()
+  if (weight === '') return ''
+  if (!/^\d{1,9}(\.\d{1,3})?$/.test(weight) || Number(weight) <= 0) refuse('产品重量不正确')
+  return weight
 }
 
 // Routes
@@ -34,13 +44,12 @@ export default async function dyBilling(app: FastifyInstance): Promise<void> {
   app.post('/Dy/Billing/Goldvaluation', async (req) => {
     const user = requireUser(req)
     const f = fields(req)
-    const productPictures = pictureList(f, 'product_pictures')
-    const orderScreenshots = pictureList(f, 'order_screenshots')
-    const certificateImage = pictureList(f, 'certificate_image')
+    const productPictures = pictureList(app.merchant, f, 'product_pictures')
+    const orderScreenshots = pictureList(app.merchant, f, 'order_screenshots')
+    const certificateImage = pictureList(app.merchant, f, 'certificate_image')
     if (!orderScreenshots.length) refuse('请上传凭证图！')
     if (!productPictures.length) refuse('请上传产品图！')
-    const weight = text(f, 'old_product_weight').trim()
-    if (weight.length > MAX_WEIGHT_LENGTH) refuse('产品重量不正确')
+    const weight = weightField(f)
     const rotaryId = int(f, 'rotary_id', 0)
     if (text(f, 'rotary_id').trim() && rotaryId <= 0) refuse('盲盒奖品不存在')
 

@@ -109,6 +109,11 @@ describe('a buy-back order from mailing to payment', () => {
     ['a number with markup', { courier_number: '<b>1</b>' }, '快递单号格式不正确'],
     ['no proof', { proof_delivery: '' }, '请上传凭证'],
     ['a proof that is no web address', { proof_delivery: 'javascript:alert(1)' }, '凭证图片地址不正确'],
+    [
+      'a proof outside our bucket',
+      { proof_delivery: 'https://evil.example/oss/velmora/toutiao/p.jpg' },
+      '凭证图片地址不正确',
+    ],
   ])('should refuse a waybill with %s and keep the order unmailed', async (_case, change, message) => {
     const id = await buyBackOrder()
     expect(await act('Courier', id, { ...waybill, ...change })).toMatchObject({
@@ -252,5 +257,24 @@ describe('merchant verbs', () => {
     expect(await cli('inspect-order', String(id), '5200', '26.5')).toBe(0)
     expect(lines.pop()).toMatch(/status 5, final amount 5200.00 yuan/)
     expect(row(id)).toMatchObject({ order_status: 5, depreciation_fee_fen: 2650 })
+  })
+})
+
+describe('id fields', () => {
+  it.each([
+    ['RepoInfo', '订单不存在'],
+    ['CancelOrder', '订单不存在'],
+    ['CustomerDetermine', '订单不存在'],
+  ])('should not read a JSON true as order 1 in %s', async (path, message) => {
+    const id = await buyBackOrder()
+    expect(id).toBe(1)
+    const res = await t.app.inject({
+      method: 'POST',
+      url: `/kivo/Dy/Order/${path}`,
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ access_token: token, order_id: true }),
+    })
+    expect(res.json()).toMatchObject({ error_code: 1, error_msg: message })
+    expect(row(id).order_status).toBe(0)
   })
 })

@@ -1,7 +1,9 @@
 // Repo orders after creation: listing and detail, and the customer's actions (waybill, cancel, confirm amount,
 // confirm receipt), each only from the statuses where it is offered. The merchant's side is in orders.ts.
 import type { FastifyInstance } from 'fastify'
+import type { MerchantContext } from '../context.ts'
 import { fields, int, ok, refuse, requireUser, text } from '../http.ts'
+import { isOwnPictureUrl } from '../oss-objects.ts'
 import {
   cancelMove,
   determineMove,
@@ -17,7 +19,10 @@ import {
   type OrderRow,
 } from '../orders.ts'
 
-function waybillFields(source: Record<string, unknown>): { code: string; number: string; proof: string } {
+function waybillFields(
+  ctx: MerchantContext,
+  source: Record<string, unknown>,
+): { code: string; number: string; proof: string } {
   const code = text(source, 'order_express_types').trim().toUpperCase()
   const number = text(source, 'courier_number').trim()
   const proof = text(source, 'proof_delivery').trim()
@@ -26,7 +31,7 @@ function waybillFields(source: Record<string, unknown>): { code: string; number:
   if (!number) refuse('请输入订单号')
   if (number.length > MAX_WAYBILL_LENGTH || !/^[\w-]+$/.test(number)) refuse('快递单号格式不正确')
   if (!proof) refuse('请上传凭证')
-  if (proof.length > 1000 || !/^https?:\/\/[^\s"'<>]+$/i.test(proof)) refuse('凭证图片地址不正确')
+  if (proof.length > 1000 || !isOwnPictureUrl(ctx, proof)) refuse('凭证图片地址不正确')
   return { code, number, proof }
 }
 
@@ -55,12 +60,23 @@ export default async function dyOrderActions(app: FastifyInstance): Promise<void
     const pagesize = Math.min(PAGE_SIZE_LIMIT, Math.max(1, int(f, 'pagesize', 10)))
     const pageint = Math.max(1, int(f, 'pageint', 1))
     expireUnmailed(db, now())
-    const rows = db
-      .prepare(
-        `SELECT * FROM repo_orders WHERE customer_id = ? AND type = ? AND (? IS NULL OR order_status = ?)
-          ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(user.id, type, status, status, pagesize, (pageint - 1) * pagesize) as OrderRow[]
+    // two statements, so each walks its own index in order instead of sorting all of a customer's orders
+    const offset = (pageint - 1) * pagesize
+    const rows = (
+      status === null
+        ? db
+            .prepare(
+              `SELECT * FROM repo_orders WHERE customer_id = ? AND type = ?
+                ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+            )
+            .all(user.id, type, pagesize, offset)
+        : db
+            .prepare(
+              `SELECT * FROM repo_orders WHERE customer_id = ? AND type = ? AND order_status = ?
+                ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+            )
+            .all(user.id, type, status, pagesize, offset)
+    ) as OrderRow[]
     return ok({ list: rows.map((row) => orderReply(db, row)) })
   })
 
@@ -68,7 +84,7 @@ export default async function dyOrderActions(app: FastifyInstance): Promise<void
     const user = requireUser(req)
     const f = fields(req)
     const id = int(f, 'order_id')
-    const waybill = waybillFields(f)
+    const waybill = waybillFields(app.merchant, f)
     expireUnmailed(db, now())
     moveOrder(db, () => ownOrder(db, user.id, id), mailMove(now()), '该订单当前不能填写快递单号', now(), {
       order_express_types: waybill.code,

@@ -1,6 +1,10 @@
 import { createHmac } from 'node:crypto'
+import { existsSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { Readable } from 'node:stream'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { UploadCredentials } from '../oss-credentials.ts'
+import { moveBodiesToFiles, OBJECTS_DIR } from '../oss-objects.ts'
 import { TEST_ORIGIN, makeTestApp, type TestApp } from '../testing.ts'
 
 let t: TestApp
@@ -22,10 +26,10 @@ async function credentials(): Promise<UploadCredentials> {
   return reply.data as UploadCredentials
 }
 
-function policyFor(expiresAtMs: number, maxBytes = 10 * MB): string {
+function policyFor(expiresAtMs: number, maxBytes: number | null = 10 * MB): string {
   const policy = {
     expiration: new Date(expiresAtMs).toISOString(),
-    conditions: [['content-length-range', 0, maxBytes]],
+    conditions: maxBytes === null ? [] : [['content-length-range', 0, maxBytes]],
   }
   return Buffer.from(JSON.stringify(policy)).toString('base64')
 }
@@ -156,5 +160,110 @@ describe('bucket', () => {
     const res = await t.app.inject({ method: 'GET', url: new URL('https:' + c.objectUrl + key).pathname })
     expect(res.headers['content-type']).toBe('application/octet-stream')
     expect(res.headers['content-disposition']).toBe('attachment')
+  })
+})
+
+describe('bucket limits', () => {
+  const objectCount = () =>
+    (t.app.merchant.db.prepare('SELECT COUNT(*) AS n FROM oss_objects').get() as { n: number }).n
+  const objectFiles = () => {
+    const dir = join(t.dataDir, OBJECTS_DIR)
+    return existsSync(dir) ? readdirSync(dir) : []
+  }
+
+  /** A multipart body with the given fields, then a file part that sends a little and never ends. */
+  function endlessUpload(fieldsSent: Record<string, string>) {
+    const boundary = 'xBOUNDARYx'
+    const head =
+      Object.entries(fieldsSent)
+        .map(([k, v]) => `--${boundary}\r\ncontent-disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+        .join('') +
+      `--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="a.jpg"\r\ncontent-type: image/jpeg\r\n\r\n`
+    let sent = 0
+    const body = new Readable({
+      read() {
+        // one chunk of the file and then silence: the request never finishes
+        if (sent++ === 0) this.push(Buffer.concat([Buffer.from(head), Buffer.alloc(64 * 1024)]))
+      },
+    })
+    return t.app.inject({
+      method: 'POST',
+      url: '/oss/velmora/',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload: body,
+    })
+  }
+
+  it.each<[string, (c: UploadCredentials) => Record<string, string>, string]>([
+    ['no credentials', () => ({ key: 'toutiao/c1001/a.jpg', policy: 'e30=' }), 'InvalidAccessKeyId'],
+    [
+      'a forged signature',
+      (c) => ({
+        key: `${c.objectPath}a.jpg`,
+        policy: policyFor(clockMs() + 60_000),
+        OSSAccessKeyId: c.accessKeyId,
+        signature: 'forged',
+        'x-oss-security-token': c.stsToken,
+      }),
+      'SignatureDoesNotMatch',
+    ],
+  ])('should refuse an upload with %s before reading its file', async (_case, make, code) => {
+    const res = await endlessUpload(make(await credentials()))
+    expect(res.statusCode).toBe(403)
+    expect(res.body).toContain(`<Code>${code}</Code>`)
+    expect(res.headers.connection).toBe('close')
+    expect(objectCount()).toBe(0)
+    expect(objectFiles()).toEqual([])
+  })
+
+  it('should refuse an object over 10 MB even when its policy sets no size range', async () => {
+    const c = await credentials()
+    const policy = policyFor(clockMs() + 60_000, null)
+    const signature = sign(c.accessKeySecret, policy)
+    const res = await upload(c, { policy, signature, file: Buffer.alloc(10 * MB + 1) })
+    expect(res.statusCode).toBe(403)
+    expect(res.body).toContain('<Code>EntityTooLarge</Code>')
+    expect(objectCount()).toBe(0)
+    expect(objectFiles()).toEqual([])
+    expect((await upload(c, { policy, signature, file: Buffer.alloc(10 * MB) })).statusCode).toBe(200)
+  })
+
+  it('should keep each customer within the storage quota, counting a replaced object once', async () => {
+    t.app.merchant.limits.uploadQuotaBytes = 25
+    const c = await credentials()
+    const tenBytes = JPEG
+    const at = (name: string) => ({ key: `${c.objectPath}${name}.jpg`, file: tenBytes })
+    expect((await upload(c, at('one'))).statusCode).toBe(200)
+    expect((await upload(c, at('two'))).statusCode).toBe(200)
+    // the same key again replaces its 10 bytes rather than adding to them
+    expect((await upload(c, at('two'))).statusCode).toBe(200)
+    const refused = await upload(c, at('three'))
+    expect(refused.statusCode).toBe(403)
+    expect(refused.body).toContain('<Code>QuotaExceeded</Code>')
+    expect(objectCount()).toBe(2)
+    expect(objectFiles()).toHaveLength(2)
+    t.app.merchant.limits.uploadQuotaBytes = 20
+    expect((await upload(c, at('four'))).body).toContain('<Code>QuotaExceeded</Code>')
+  })
+
+  it('should move bytes kept in the database into files and serve them as before', async () => {
+    const body = Buffer.from('older picture bytes')
+    t.app.merchant.db
+      .prepare(
+        `INSERT INTO oss_objects (bucket, object_key, content_type, size, body, created_at)
+         VALUES ('velmora', 'toutiao/c1001/old.png', 'image/png', ?, ?, 1)`,
+      )
+      .run(body.length, body)
+    expect(moveBodiesToFiles(t.app.merchant)).toBe(1)
+    expect(t.app.merchant.db.prepare('SELECT length(body) AS n, customer_id FROM oss_objects').get()).toEqual(
+      {
+        n: 0,
+        customer_id: 1001,
+      },
+    )
+    const res = await t.app.inject({ method: 'GET', url: '/oss/velmora/toutiao/c1001/old.png' })
+    expect(res.headers['content-type']).toBe('image/png')
+    expect(res.headers['content-length']).toBe(String(body.length))
+    expect(res.rawPayload.equals(body)).toBe(true)
   })
 })

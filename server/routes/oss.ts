@@ -1,10 +1,20 @@
 // The stand-in object-storage bucket: signed POST form uploads under /oss/<bucket>/, objects served back.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { createHmac, timingSafeEqual } from 'node:crypto'
+import type { MerchantContext } from '../context.ts'
+import { MAX_OBJECT_BYTES } from '../limits.ts'
 import { findCredential, keySecret, tokenHash } from '../oss-credentials.ts'
+import {
+  findObject,
+  isSafeKey,
+  moveBodiesToFiles,
+  openObject,
+  receiveBytes,
+  removeObjectFile,
+  storageUsed,
+  storeObject,
+} from '../oss-objects.ts'
 import { BUCKET } from '../settings.ts'
-
-const MAX_KEY_LENGTH = 512
 
 // Checks a real bucket makes
 
@@ -43,13 +53,6 @@ function readPolicy(policyBase64: string): Policy | null {
   }
 }
 
-/** Object names stay plain: no "..", no leading slash, no control characters. */
-export function isSafeKey(key: string): boolean {
-  if (!key || key.length > MAX_KEY_LENGTH || key.startsWith('/')) return false
-  if (!/^[A-Za-z0-9._\-/]+$/.test(key)) return false
-  return key.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..')
-}
-
 // Serving
 
 // Only pictures are served as what they claim to be; anything else downloads, so an upload can't run script here.
@@ -68,64 +71,103 @@ function servedType(type: string): string {
   return SERVED_TYPES.has(base) ? base : 'application/octet-stream'
 }
 
+const MESSAGES: Record<string, string> = {
+  EntityTooLarge: 'Your proposed upload exceeds the maximum allowed size.',
+  QuotaExceeded: 'The storage quota of this account is used up.',
+}
+
 function denied(reply: FastifyReply, code: string): FastifyReply {
-  // OSS answers XML; the app only reads the status
+  const message = MESSAGES[code] ? `<Message>${MESSAGES[code]}</Message>` : ''
+  // OSS answers XML; the app only reads the status. The connection closes, so a refused body isn't read on.
   return reply
     .code(403)
     .header('access-control-allow-origin', '*')
+    .header('connection', 'close')
     .type('application/xml')
-    .send(`<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code></Error>`)
+    .send(`<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code>${message}</Error>`)
+}
+
+/** What the policy form grants: where the file goes, whose storage it counts to, and how large it may be. */
+interface Grant {
+  key: string
+  customerId: number
+  minBytes: number
+  maxBytes: number
+}
+
+/** Checks the policy form's fields, which come before the file, so a refused upload's file is never read. */
+function grantOf(ctx: MerchantContext, form: Record<string, string>): Grant | { refusal: string } {
+  const accessKeyId = form.OSSAccessKeyId ?? ''
+  const row = accessKeyId ? findCredential(ctx, accessKeyId) : undefined
+  if (!row || row.expires_at <= ctx.now()) return { refusal: 'InvalidAccessKeyId' }
+  const policyText = form.policy ?? ''
+  const expected = createHmac('sha1', keySecret(ctx, accessKeyId)).update(policyText).digest('base64')
+  if (!policyText || !sameText(form.signature ?? '', expected)) return { refusal: 'SignatureDoesNotMatch' }
+  if (!sameText(tokenHash(form['x-oss-security-token'] ?? ''), row.token_hash))
+    return { refusal: 'InvalidSecurityToken' }
+  const policy = readPolicy(policyText)
+  if (!policy) return { refusal: 'InvalidPolicyDocument' }
+  if (policy.expiresAtMs <= ctx.now() * 1000) return { refusal: 'AccessDenied' }
+  const key = form.key ?? ''
+  if (!isSafeKey(key) || !key.startsWith(row.object_path)) return { refusal: 'AccessDenied' }
+  if (storageUsed(ctx, row.customer_id, key) >= ctx.limits.uploadQuotaBytes)
+    return { refusal: 'QuotaExceeded' }
+  // whatever the policy allows, no object is kept above the server's own cap
+  return {
+    key,
+    customerId: row.customer_id,
+    minBytes: policy.minBytes,
+    maxBytes: Math.min(policy.maxBytes, MAX_OBJECT_BYTES),
+  }
 }
 
 // Routes
 
 export default async function oss(app: FastifyInstance): Promise<void> {
+  moveBodiesToFiles(app.merchant)
+
   const upload = async (req: FastifyRequest<{ Params: { bucket: string } }>, reply: FastifyReply) => {
     if (req.params.bucket !== BUCKET)
       return reply.code(404).type('application/xml').send('<Error><Code>NoSuchBucket</Code></Error>')
     if (!req.isMultipart()) return denied(reply, 'InvalidArgument')
+    const ctx = app.merchant
     const form: Record<string, string> = {}
-    let file: { bytes: Buffer; type: string } | null = null
+    let stored: Grant | null = null
     try {
       for await (const part of req.parts()) {
         if (part.type === 'field') {
-          if (typeof part.value === 'string') form[part.fieldname] = part.value
-        } else if (part.fieldname === 'file' && !file) {
-          file = { bytes: await part.toBuffer(), type: part.mimetype }
-        } else {
-          await part.toBuffer()
+          if (part.valueTruncated || typeof part.value !== 'string') return denied(reply, 'InvalidArgument')
+          form[part.fieldname] = part.value
+          continue
         }
+        if (part.fieldname !== 'file') return denied(reply, 'InvalidArgument')
+        const grant = grantOf(ctx, form)
+        if ('refusal' in grant) return denied(reply, grant.refusal)
+        const received = await receiveBytes(ctx.dataDir, part.file, grant.maxBytes)
+        if (!received) return denied(reply, 'EntityTooLarge')
+        if (received.size < grant.minBytes) {
+          removeObjectFile(ctx.dataDir, received.fileName)
+          return denied(reply, 'EntityTooSmall')
+        }
+        const fits = storeObject(ctx, {
+          key: grant.key,
+          customerId: grant.customerId,
+          contentType: part.mimetype || 'application/octet-stream',
+          ...received,
+        })
+        if (!fits) return denied(reply, 'QuotaExceeded')
+        stored = grant
+        // a real bucket takes the file as the form's last part and ignores anything after it
+        break
       }
-    } catch {
-      // the parser's own limit is above the policy's, so this is a file no policy allows
-      return denied(reply, 'EntityTooLarge')
+    } catch (err) {
+      const code = (err as { code?: string }).code
+      return denied(reply, code === 'FST_REQ_FILE_TOO_LARGE' ? 'EntityTooLarge' : 'InvalidArgument')
     }
-    const ctx = app.merchant
-    const accessKeyId = form.OSSAccessKeyId ?? ''
-    const row = accessKeyId ? findCredential(ctx, accessKeyId) : undefined
-    if (!row || row.expires_at <= ctx.now()) return denied(reply, 'InvalidAccessKeyId')
-    const policyText = form.policy ?? ''
-    const expected = createHmac('sha1', keySecret(ctx, accessKeyId)).update(policyText).digest('base64')
-    if (!policyText || !sameText(form.signature ?? '', expected))
-      return denied(reply, 'SignatureDoesNotMatch')
-    if (!sameText(tokenHash(form['x-oss-security-token'] ?? ''), row.token_hash))
-      return denied(reply, 'InvalidSecurityToken')
-    const policy = readPolicy(policyText)
-    if (!policy) return denied(reply, 'InvalidPolicyDocument')
-    if (policy.expiresAtMs <= ctx.now() * 1000) return denied(reply, 'AccessDenied')
-    if (!file) return denied(reply, 'InvalidArgument')
-    if (file.bytes.length > policy.maxBytes || file.bytes.length < policy.minBytes)
-      return denied(reply, 'EntityTooLarge')
-    const key = form.key ?? ''
-    if (!isSafeKey(key) || !key.startsWith(row.object_path)) return denied(reply, 'AccessDenied')
-
-    ctx.db
-      .prepare(
-        `INSERT INTO oss_objects (bucket, object_key, content_type, size, body, created_at) VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (bucket, object_key) DO UPDATE SET content_type = excluded.content_type, size = excluded.size,
-           body = excluded.body, created_at = excluded.created_at`,
-      )
-      .run(BUCKET, key, file.type || 'application/octet-stream', file.bytes.length, file.bytes, ctx.now())
+    if (!stored) {
+      const grant = grantOf(ctx, form)
+      return denied(reply, 'refusal' in grant ? grant.refusal : 'InvalidArgument')
+    }
     const status =
       form.success_action_status === '200' ? 200 : form.success_action_status === '201' ? 201 : 204
     // the app may be served from another origin (vite dev) and must read the status
@@ -136,22 +178,21 @@ export default async function oss(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { bucket: string; '*': string } }>('/oss/:bucket/*', async (req, reply) => {
     const key = req.params['*']
-    const row =
-      req.params.bucket === BUCKET && isSafeKey(key)
-        ? (app.merchant.db
-            .prepare('SELECT content_type, body FROM oss_objects WHERE bucket = ? AND object_key = ?')
-            .get(BUCKET, key) as { content_type: string; body: Buffer } | undefined)
-        : undefined
-    if (!row) return reply.code(404).type('application/xml').send('<Error><Code>NoSuchKey</Code></Error>')
-    const type = servedType(row.content_type)
+    const object = req.params.bucket === BUCKET && isSafeKey(key) ? findObject(app.merchant, key) : undefined
+    const file = object ? await openObject(object) : null
+    if (!object || !file)
+      return reply.code(404).type('application/xml').send('<Error><Code>NoSuchKey</Code></Error>')
+    const type = servedType(object.contentType)
     reply
       .type(type)
+      .header('content-length', object.size)
       .header('x-content-type-options', 'nosniff')
       .header('content-security-policy', "default-src 'none'; sandbox")
       .header('cache-control', 'public, max-age=31536000, immutable')
       // pages on this origin draw these pictures on canvases and in previews
       .header('access-control-allow-origin', '*')
     if (type === 'application/octet-stream') reply.header('content-disposition', 'attachment')
-    return reply.send(row.body)
+    // streamed: a large object is never held whole in memory
+    return reply.send(file.createReadStream())
   })
 }

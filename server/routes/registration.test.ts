@@ -19,7 +19,7 @@ const sendCode = (mobile = MOBILE) => t.post('/kivo/GiftBkt/User/Sendcode', { mo
 function register(fields: Record<string, unknown> = {}) {
   return t.post('/kivo/Api/Member/UserCreate', {
     access_token: '',
-    code: codeFromLog(),
+    code: codeFromLog(typeof fields.mobile === 'string' ? fields.mobile : MOBILE),
     confirm_password: 'secret-99',
     invite_code: '',
     mac: '',
@@ -99,6 +99,96 @@ describe('/Api/Member/UserCreate', () => {
     const wrong = right === '000000' ? '000001' : '000000'
     for (let i = 0; i < 5; i++) await register({ code: wrong, mobile: '13512345678' })
     expect(await register({ code: right, mobile: '13512345678' })).toMatchObject({
+      error_msg: '验证码错误或已过期',
+    })
+  })
+})
+
+describe('SMS limits', () => {
+  const sendFrom = async (mobile: string, remoteAddress: string) => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/kivo/GiftBkt/User/Sendcode',
+      remoteAddress,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `mobile=${mobile}&uid=4`,
+    })
+    return (res.json() as { error_msg: string }).error_msg || 'sent'
+  }
+
+  type Send = [mobile: string, address: string]
+  it.each<[string, Partial<typeof t.app.merchant.limits>, number, Send[], Send, string, number]>([
+    [
+      'per mobile a day',
+      { smsPerMobilePerDay: 2 },
+      60,
+      [
+        [MOBILE, '10.0.0.1'],
+        [MOBILE, '10.0.0.2'],
+      ],
+      [MOBILE, '10.0.0.3'],
+      '该手机号今日获取验证码次数已达上限，请明天再试',
+      86400,
+    ],
+    [
+      'per client address an hour',
+      { smsPerAddressPerHour: 2 },
+      0,
+      [
+        ['13700000001', '10.0.0.1'],
+        ['13700000002', '10.0.0.1'],
+      ],
+      ['13700000003', '10.0.0.1'],
+      '获取验证码次数过多，请1小时后再试',
+      3600,
+    ],
+    [
+      'of the whole server a minute',
+      { smsPerMinute: 2 },
+      0,
+      [
+        ['13700000001', '10.0.0.1'],
+        ['13700000002', '10.0.0.2'],
+      ],
+      ['13700000003', '10.0.0.3'],
+      '短信发送繁忙，请1分钟后再试',
+      60,
+    ],
+  ])(
+    'should cap the codes sent %s, sending again after the window',
+    async (_case, limits, gap, sends, blocked, message, window) => {
+      Object.assign(t.app.merchant.limits, limits)
+      for (const [mobile, address] of sends) {
+        expect(await sendFrom(mobile, address)).toBe('sent')
+        t.advanceClock(gap)
+      }
+      expect(await sendFrom(...blocked)).toBe(message)
+      expect(t.lines.filter((l) => l.startsWith('SMS code for'))).toHaveLength(sends.length)
+      t.advanceClock(window)
+      expect(await sendFrom(...blocked)).toBe('sent')
+    },
+  )
+})
+
+describe('registration fields', () => {
+  it.each([
+    [
+      'a password under six characters',
+      { password: '12345', confirm_password: '12345' },
+      '密码长度不能少于6位',
+    ],
+    ['a real name over 32 characters', { realname: '王'.repeat(33) }, '姓名不能超过32个字'],
+    ['a shop that does not exist', { macid: '999' }, '门店不存在'],
+    ['a shop id that is no id', { macid: 'abc' }, '门店不存在'],
+  ])('should refuse %s and keep the code', async (_case, fields, message) => {
+    await sendCode()
+    expect(await register(fields)).toMatchObject({ error_code: 1, error_msg: message })
+    expect(await register()).toMatchObject({ error_code: 0 })
+  })
+
+  it('should not tell a registered mobile apart without its code', async () => {
+    await sendCode('13800138000')
+    expect(await register({ mobile: '13800138000', code: '000000x' })).toMatchObject({
       error_msg: '验证码错误或已过期',
     })
   })

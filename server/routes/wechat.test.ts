@@ -14,7 +14,7 @@ async function wechatCode(device = DEVICE): Promise<string> {
   return (res.json() as { code: string }).code
 }
 
-const entry = (jscode: string) =>
+const entry = (jscode: string, ids: Record<string, unknown> = {}) =>
   t.post('/kivo/Custommall/People/MinaEntrynew', {
     database: {
       jscode,
@@ -22,6 +22,7 @@ const entry = (jscode: string) =>
       invite_fans_id: 20001,
       macid: 1,
       page: 'pages/home/home?Scene=',
+      ...ids,
     },
     uid: 4,
   })
@@ -54,5 +55,19 @@ describe('WeChat emulation', () => {
       .openid
     t.app.merchant.db.prepare('UPDATE fans SET openid = ? WHERE id = 20001').run(openid)
     expect(await entry(code)).toMatchObject({ error_code: 0, data: 20001 })
+  })
+})
+
+describe('share visits', () => {
+  it.each([
+    ['ids of nobody', { invite_customer_id: 999999, invite_fans_id: 999999, macid: 999 }],
+    ['ids that are no ids', { invite_customer_id: 'x', invite_fans_id: '-5', macid: '1; DROP' }],
+  ])('should record a visit whose inviter names %s as coming from none', async (_case, ids) => {
+    expect(await entry(await wechatCode(), ids)).toMatchObject({ error_code: 0, data: 0 })
+    expect(
+      t.app.merchant.db
+        .prepare('SELECT invite_customer_id, invite_fans_id, macid FROM visitor_entries')
+        .all(),
+    ).toEqual([{ invite_customer_id: 0, invite_fans_id: 0, macid: 0 }])
   })
 })
