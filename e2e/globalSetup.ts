@@ -11,7 +11,16 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const port = await freePort()
   const out = openSync(logFile, 'a')
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir },
+    // every journey signs in from this one address, many as the demo customer
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      SESSIONS_PER_CUSTOMER: '1000',
+      SMS_PER_ADDRESS_PER_HOUR: '1000',
+      SMS_PER_MINUTE: '1000',
+      SIGNIN_FAILURES_PER_ADDRESS: '1000',
+    },
     stdio: ['ignore', out, out],
   })
   const url = `https://localhost:${port}`
