@@ -36,6 +36,7 @@ afterEach(() => {
   wrapper = null
 })
 
+const state = () => wrapper!.vm.$data as { checking: boolean; contact: Record<string, string> }
 const checkButton = () => wrapper!.findAll('button').find((b) => b.text().includes('检查更新'))!
 
 async function check(result: unknown, confirm = true) {
@@ -43,7 +44,7 @@ async function check(result: unknown, confirm = true) {
   vi.mocked(showModal).mockResolvedValueOnce({ confirm, cancel: !confirm })
   wrapper = await mountPage(About)
   await checkButton().trigger('click')
-  await vi.waitFor(() => expect(wrapper!.vm.$data.checking).toBe(false))
+  await vi.waitFor(() => expect(state().checking).toBe(false))
 }
 
 describe('about', () => {
@@ -106,7 +107,7 @@ describe('about', () => {
     vi.mocked(callFunction).mockRejectedValueOnce({ errMsg: 'callFunction:fail status 500' })
     wrapper = await mountPage(About)
     await checkButton().trigger('click')
-    await vi.waitFor(() => expect(wrapper!.vm.$data.checking).toBe(false))
+    await vi.waitFor(() => expect(state().checking).toBe(false))
     expect(showToast).not.toHaveBeenCalled()
     expect(showModal).not.toHaveBeenCalled()
   })
@@ -130,7 +131,7 @@ describe('about', () => {
     expect(setClipboardData).not.toHaveBeenCalled()
     expect(makePhoneCall).not.toHaveBeenCalled()
 
-    wrapper.vm.$data.contact = {
+    state().contact = {
       website: 'https://v.test',
       weChat: 'velmora_service',
       service_hotline: '400-820-1314',
