@@ -53,7 +53,16 @@ test('a customer reads the staff, sends a message, sees the answer arrive and it
   const sent = reopened.locator('.chat__msg--mine', { hasText: '金价100%涨了吗？' })
   await expect(sent.locator('.chat__state')).toHaveText('已读')
 
-  await reopened.getByRole('button', { name: '打电话' }).isVisible()
+  // older pages load at the top: 15 seeded, the one sent and the staff's answer
+  const area = reopened.locator('.chat__area')
+  await expect(reopened.locator('.chat__bubble')).toHaveCount(10)
+  await area.evaluate((el) => el.scrollTo(0, 0))
+  await expect(reopened.locator('.chat__bubble')).toHaveCount(17)
+  await area.evaluate((el) => el.scrollTo(0, 40))
+  await area.evaluate((el) => el.scrollTo(0, 0))
+  await page.waitForTimeout(300)
+  await expect(reopened.locator('.chat__bubble')).toHaveCount(17)
+  await expect(reopened.locator('.chat__bubble').first()).toHaveText('你好，我想问一下黄金回收怎么估价？')
 })
 
 test('the about page shows the version and finds no newer one', async ({ page }, testInfo) => {
