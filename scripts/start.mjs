@@ -43,7 +43,14 @@ const stampFile = join(dist, '.update-key')
 const reason = needsBuild(signing.publicKeySpki, stampFile)
 if (reason) {
   console.log(`Building the app (${reason})`)
-  const env = { ...process.env, VITE_UPDATE_PUBLIC_KEY: signing.publicKeySpki }
+  // demo contact facts for the about page, unless the merchant's own are set
+  const env = {
+    VITE_CONTACT_WEBSITE: 'https://www.velmora.example',
+    VITE_CONTACT_WECHAT: 'velmora_service',
+    VITE_CONTACT_HOTLINE: '400-820-1314',
+    ...process.env,
+    VITE_UPDATE_PUBLIC_KEY: signing.publicKeySpki,
+  }
   run('npx', ['vite', 'build'], env)
   run(process.execPath, ['scripts/compress-dist.mjs'], env)
   writeFileSync(stampFile, signing.publicKeySpki + '\n')

@@ -17,6 +17,7 @@ import demoPictures from './demo-pictures.ts'
 import { EnvelopeError, fail } from './http.ts'
 import { limitsFromEnv, MAX_OBJECT_BYTES, type Limits } from './limits.ts'
 import apiAliSts from './routes/api-alists.ts'
+import apiCustomer from './routes/api-customer.ts'
 import apiMember from './routes/api-member.ts'
 import apiUser from './routes/api-user.ts'
 import custommallPeople from './routes/custommall-people.ts'
@@ -28,6 +29,7 @@ import dyOrder from './routes/dy-order.ts'
 import giftBktUser from './routes/giftbkt-user.ts'
 import liveGoods from './routes/live-goods.ts'
 import liveSubscribe from './routes/live-subscribe.ts'
+import messageChat from './routes/message-chat.ts'
 import oss from './routes/oss.ts'
 import wechat from './routes/wechat.ts'
 import wechatPay from './routes/wechat-pay.ts'
@@ -47,6 +49,8 @@ const routeFamilies: FastifyPluginAsync[] = [
   dyBillingShops,
   dyOrderActions,
   custommallWechatPay,
+  messageChat,
+  apiCustomer,
 ]
 
 export interface AppOptions {

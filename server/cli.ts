@@ -1,6 +1,14 @@
 import { rmSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
+import {
+  encodeContent,
+  markFailed,
+  MAX_CONTENT_LENGTH,
+  replyingStaff,
+  staffReadAll,
+  storeMessage,
+} from './chat.ts'
 import { dataDirFromEnv } from './dataDir.ts'
 import { deleteDatabase, openDatabase } from './db/index.ts'
 import { fenOf, yuan } from './money.ts'
@@ -63,6 +71,14 @@ function orderIdArg(id: string | undefined, usage: string): number {
 /** Runs a merchant action on an order, as the merchant's back office would at this moment. */
 function orderAction<T>(env: CliEnv, work: (db: ReturnType<typeof openDatabase>, now: number) => T): T {
   return withDatabase(env, (db) => asUsage(() => work(db, Math.floor(Date.now() / 1000))))
+}
+
+/** The customer signed in with this mobile number; a usage mistake otherwise. */
+function customerByMobile(db: ReturnType<typeof openDatabase>, mobile: string | undefined): number {
+  const row = db.prepare('SELECT id FROM customers WHERE username = ?').get(mobile ?? '') as
+    { id: number } | undefined
+  if (!row) throw new UsageError(`no customer signs in with ${mobile ?? ''}`)
+  return row.id
 }
 
 const statusLine = (order: OrderRow) =>
@@ -191,6 +207,48 @@ export const verbs: Record<string, Verb> = {
     run: ([id], env) => {
       const orderId = orderIdArg(id, 'deliver-order ID')
       env.print(statusLine(orderAction(env, (db, now) => deliverOrder(db, orderId, now))))
+    },
+  },
+  'staff-say': {
+    usage: 'staff-say MOBILE TEXT',
+    summary: "the merchant's staff send TEXT to the customer of MOBILE, in their newest conversation",
+    run: ([mobile, ...words], env) => {
+      const said = words.join(' ')
+      if (!mobile || !said.trim() || said.length > MAX_CONTENT_LENGTH)
+        throw new UsageError(`usage: staff-say MOBILE TEXT, TEXT of at most ${MAX_CONTENT_LENGTH} characters`)
+      const id = withDatabase(env, (db) => {
+        const customerId = customerByMobile(db, mobile)
+        const staff = replyingStaff(db, customerId)
+        if (!staff) throw new UsageError('no staff member to answer')
+        return storeMessage(
+          db,
+          customerId,
+          staff.fans_id,
+          false,
+          encodeContent(said),
+          Math.floor(Date.now() / 1000),
+        )
+      })
+      env.print(`Message ${id} sent`)
+    },
+  },
+  'chat-read': {
+    usage: 'chat-read MOBILE',
+    summary: 'the staff have read the messages the customer of MOBILE sent (status 1)',
+    run: ([mobile], env) => {
+      if (!mobile) throw new UsageError('usage: chat-read MOBILE')
+      const count = withDatabase(env, (db) => staffReadAll(db, customerByMobile(db, mobile)))
+      env.print(`${count} messages marked read`)
+    },
+  },
+  'chat-fail': {
+    usage: 'chat-fail ID',
+    summary: 'mark the message ID as failed to send (status 3)',
+    run: ([id], env) => {
+      const messageId = orderIdArg(id, 'chat-fail ID')
+      if (!withDatabase(env, (db) => markFailed(db, messageId)))
+        throw new UsageError(`no message ${messageId}`)
+      env.print(`Message ${messageId} marked failed`)
     },
   },
   'publish-update': {

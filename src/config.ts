@@ -21,3 +21,16 @@ export const appVersionCode = 104
 /** Base64 SPKI of the ECDSA P-256 key that signs update packages. */
 export const updatePublicKey: string = env.VITE_UPDATE_PUBLIC_KEY || ''
 export const copyrightText: string = env.VITE_COPYRIGHT_TEXT || '© Velmora 珠宝回收'
+
+/** The merchant's contact facts shown on the about page; the app ships with none of its own. */
+export interface ContactInfo {
+  website: string
+  weChat: string
+  service_hotline: string
+}
+
+export const contactInfo: ContactInfo = {
+  website: env.VITE_CONTACT_WEBSITE || '',
+  weChat: env.VITE_CONTACT_WECHAT || '',
+  service_hotline: env.VITE_CONTACT_HOTLINE || '',
+}

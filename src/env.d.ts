@@ -7,6 +7,9 @@ interface ImportMetaEnv {
   readonly VITE_APP_ID?: string
   readonly VITE_UPDATE_PUBLIC_KEY?: string
   readonly VITE_COPYRIGHT_TEXT?: string
+  readonly VITE_CONTACT_WEBSITE?: string
+  readonly VITE_CONTACT_WECHAT?: string
+  readonly VITE_CONTACT_HOTLINE?: string
 }
 
 declare module '*.vue' {

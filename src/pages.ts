@@ -15,6 +15,7 @@ export const ENTRY_PAGE = 'pages/home/home'
 // A route is listed once its page exists.
 export const routes: RouteDef[] = [
   { path: 'pages/home/home', component: async () => ({ default: Home }), tab: true, pullDownRefresh: true },
+  { path: 'pages/about/about', title: '关于我们', component: () => import('./pages/about/about.vue') },
   { path: 'pages/login/login', title: '登录', component: () => import('./pages/login/login.vue') },
   {
     path: 'pages/register/register',
@@ -27,6 +28,11 @@ export const routes: RouteDef[] = [
     component: () => import('./pages/orderDetails/orderDetails.vue'),
   },
   { path: 'pages/webView/webView', component: () => import('./pages/webView/webView.vue') },
+  {
+    path: 'pages/communiteDetail/communiteDetail',
+    component: () => import('./pages/communiteDetail/communiteDetail.vue'),
+  },
+  { path: 'pages/Serves/Serves', title: '消息通知', component: () => import('./pages/Serves/Serves.vue') },
   {
     path: 'pages/materialUpload/materialUpload',
     title: '免费估值',

@@ -57,6 +57,21 @@ export function openURL(url: string): Promise<void> {
   return Promise.resolve()
 }
 
+let keyboardOverride: number | null = null
+
+/** Tests set the keyboard's height; null measures again. */
+export function setKeyboardHeight(height: number | null): void {
+  keyboardOverride = height
+}
+
+/** Height in px the on-screen keyboard covers: the window less the visual viewport, else 0. */
+export function keyboardHeight(): number {
+  if (keyboardOverride !== null) return keyboardOverride
+  const viewport = window.visualViewport
+  if (!viewport) return 0
+  return Math.max(0, Math.round(window.innerHeight - viewport.height))
+}
+
 export async function setClipboardData(opts: { data: string }): Promise<void> {
   const text = String(opts.data ?? '')
   try {

@@ -4,7 +4,7 @@ import { getApp } from '@/globalData'
 import { getCurrentPages, navigateTo, queryString } from '@/platform/router'
 import { readStorage, setStorageSync } from '@/platform/storage'
 import * as wechat from '@/platform/wechat'
-import { filters, nullValueToZero, timestampToDate, toFixed, toFixed2 } from './format/filters'
+import { filters, nullValueToZero, SendTime, timestampToDate, toFixed, toFixed2 } from './format/filters'
 import { errorText } from './format/errorText'
 import { cachedToken } from './session/session'
 import { LOGIN_ROUTE, routeWithQuery } from './session/loginRoute'
@@ -202,6 +202,7 @@ declare module 'vue' {
     nullValueToZero: typeof nullValueToZero
     toFixed2: typeof toFixed2
     toFixed: typeof toFixed
+    SendTime: typeof SendTime
     userGrade: typeof userGrade
     registerUserInfo: typeof registerUserInfo
     toLoginInputRoute: typeof toLoginInputRoute

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { nullValueToZero, timestampToDate, toFixed, toFixed2 } from './filters'
+import { nullValueToZero, timestampToDate, toFixed, toFixed2, SendTime } from './filters'
 
 // 2024-03-10 (a Sunday) 09:05:07.042 in Asia/Shanghai
 const SECONDS = 1710032707
@@ -68,5 +68,21 @@ describe('nullValueToZero', () => {
     [12, undefined, 12],
   ])('should show %j (%j) as %j', (value, kind, expected) => {
     expect(nullValueToZero(value, kind)).toBe(expected)
+  })
+})
+
+describe('SendTime', () => {
+  const NOW = 1_767_225_600_000
+  it.each<[number, string]>([
+    [59, '刚刚'],
+    [90, '2分钟前'],
+    [3599, '60分钟前'],
+    [3600, '1小时前'],
+    [86399, '24小时前'],
+    [86400, '1天前'],
+    [1.5 * 86400, '2天前'],
+    [-30, '刚刚'],
+  ])('should show a time %j seconds ago as %s', (ago, expected) => {
+    expect(SendTime(NOW / 1000 - ago, NOW)).toBe(expected)
   })
 })

@@ -84,4 +84,16 @@ export function toFixed(amount: unknown, decimals: number | string = 2): string 
   return text
 }
 
-export const filters = { timestampToDate, nullValueToZero, toFixed2, toFixed }
+/** Halves round upward, as the relative times count them. */
+const roundHalfUp = (n: number) => Math.floor(n + 0.5)
+
+/** The relative time of Unix seconds: "刚刚" under a minute (and in the future), then minutes, hours, days ago. */
+export function SendTime(seconds: unknown, now: number = Date.now()): string {
+  const d = now / 1000 - Number(seconds)
+  if (!Number.isFinite(d) || d < 60) return '刚刚'
+  if (d < 3600) return `${roundHalfUp(d / 60)}分钟前`
+  if (d < 86400) return `${roundHalfUp(d / 3600)}小时前`
+  return `${roundHalfUp(d / 86400)}天前`
+}
+
+export const filters = { timestampToDate, nullValueToZero, toFixed2, toFixed, SendTime }

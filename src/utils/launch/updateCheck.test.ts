@@ -73,6 +73,8 @@ describe('update check', () => {
 
   it.each([
     ['no update', () => ({ isUpdate: false }), []],
+    ['an update flag of "false"', () => ({ isUpdate: 'false', url: 'https://store.test/app' }), []],
+    ['an update flag of 1', () => ({ isUpdate: 1, url: 'https://store.test/app' }), []],
     [
       'a cancelled prompt',
       () => ({ isUpdate: true, note: '', url: 'https://x.test/updates/1.0.5.wgt' }),

@@ -41,14 +41,24 @@ async function sha256Hex(bytes: ArrayBuffer): Promise<string> {
   return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('')
 }
 
+/** An update is offered only by `isUpdate` true: a text "false" or a 1 offers nothing. */
+export function isUpdateOffered(result: unknown): result is UpdateCheckResult {
+  return !!result && typeof result === 'object' && (result as UpdateCheckResult).isUpdate === true
+}
+
+/** The prompt's text: the answer's note, else the standard question. */
+export function updateNote(result: UpdateCheckResult): string {
+  return typeof result.note === 'string' && result.note ? result.note : '是否选择更新'
+}
+
 export async function checkUpdate(publicKey = updatePublicKey): Promise<void> {
   try {
     const { result } = await callFunction<UpdateCheckResult>({
       name: 'vrk-check-update',
       data: { appid: appId, version: getApp().globalData.version || appVersion },
     })
-    if (!result?.isUpdate) return
-    const { confirm } = await showModal({ title: '更新提示', content: result.note || '是否选择更新' })
+    if (!isUpdateOffered(result)) return
+    const { confirm } = await showModal({ title: '更新提示', content: updateNote(result) })
     if (!confirm) return
     const url = String(result.url ?? '')
     if (!/\.wgt$/i.test(url)) {
