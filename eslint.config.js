@@ -44,6 +44,9 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       '.reports/**',
+      // native shell projects; a sync copies the built JS into them
+      'android/**',
+      'ios/**',
     ],
   },
   ...tseslint.configs.recommended,

@@ -34,6 +34,7 @@ import oss from './routes/oss.ts'
 import wechat from './routes/wechat.ts'
 import wechatPay from './routes/wechat-pay.ts'
 import { loadSigningKey } from './signing.ts'
+import shellCors from './shell-cors.ts'
 
 /** The merchant API path families, served under /kivo. A new family is one file in routes/ and one line here. */
 const routeFamilies: FastifyPluginAsync[] = [
@@ -148,6 +149,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return reply.code(500).send({ error: '服务器繁忙' })
   })
 
+  await app.register(shellCors)
   await app.register(kivo, { prefix: '/kivo' })
   await app.register(cloud)
   await app.register(demoPictures)

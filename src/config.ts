@@ -1,4 +1,5 @@
 // Build settings, from Vite's environment with defaults for the stand-in server.
+import app from '../app.json'
 
 const env = import.meta.env
 
@@ -15,9 +16,10 @@ export const webHost: string = env.VITE_WEB_HOST || origin()
 /** Where cloud functions are called. */
 export const cloudUrl: string = env.VITE_CLOUD_URL || `${origin()}/cloud`
 export const appId: string = env.VITE_APP_ID || 'velmora'
-export const appName = 'Velmora'
-export const appVersion = '1.0.4'
-export const appVersionCode = 104
+// name and version are shared with the native shells' build settings
+export const appName: string = app.name
+export const appVersion: string = app.version
+export const appVersionCode: number = app.versionCode
 /** Base64 SPKI of the ECDSA P-256 key that signs update packages. */
 export const updatePublicKey: string = env.VITE_UPDATE_PUBLIC_KEY || ''
 export const copyrightText: string = env.VITE_COPYRIGHT_TEXT || '© Velmora 珠宝回收'

@@ -4,6 +4,8 @@ import App from './App.vue'
 import { routes, tabBar, DEFAULT_TITLE, ENTRY_PAGE } from './pages'
 import { defineRoutes, reLaunch, startRouter } from './platform/router'
 import { privacyConsent } from './platform/privacy'
+import { prepareShell } from './platform/native'
+import { askPermissions } from './platform/permissions'
 import { installServices } from './services'
 import tool from './utils/tool'
 import { webHost } from './config'
@@ -12,7 +14,9 @@ import './styles/app.css'
 
 async function start(): Promise<void> {
   const article = (id: number) => `${webHost}/#/pages/serviceCenterDetail/serviceCenterDetail?id=${id}`
+  await prepareShell()
   if (!(await privacyConsent({ agreement: article(177), privacy: article(176) }))) return
+  void askPermissions()
   defineRoutes(routes, tabBar, DEFAULT_TITLE)
   const app = createApp(App)
   // the helpers and filters come first, so every service and page can rely on them

@@ -1,6 +1,7 @@
 // Device facts and services: system info, app version, clipboard, dialler, outside links, position.
 import { appId, appVersion, appVersionCode } from '@/config'
 import { platformRecord, platformSet } from './storage'
+import { exitShell, installedShellVersion, shellPosition, inShell } from './native'
 
 export interface SystemInfo {
   screenWidth: number
@@ -36,7 +37,7 @@ export function getSystemInfoSync(): SystemInfo {
 
 /** The installed version: the build's own, or that of an update package installed since. */
 export function getAppBaseInfo(): { appId: string; appVersion: string; appVersionCode: number } {
-  const installed = String(platformRecord('installedUpdate').version ?? '')
+  const installed = installedShellVersion() || String(platformRecord('installedUpdate').version ?? '')
   return { appId, appVersion: /^\d+(\.\d+)*$/.test(installed) ? installed : appVersion, appVersionCode }
 }
 
@@ -104,6 +105,7 @@ export interface Position {
 }
 
 export function getLocation(): Promise<Position> {
+  if (inShell()) return shellPosition()
   return new Promise((resolve, reject) => {
     if (!navigator.geolocation) return reject({ errMsg: 'getLocation:fail unsupported' })
     navigator.geolocation.getCurrentPosition(
@@ -146,6 +148,7 @@ export function restartApp(): void {
 }
 
 export function exitApp(): void {
+  if (exitShell()) return
   document.body.innerHTML = ''
   window.close()
 }

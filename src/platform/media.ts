@@ -6,6 +6,7 @@ import { setClipboardData } from './device'
 import { showActionSheet, showToast } from './feedback'
 import { getStorageSync, setStorageSync } from './storage'
 import { registerLocalFile } from './transport'
+import { inShell, shellPhotos, type PhotoSource } from './native'
 
 // Types
 
@@ -109,6 +110,7 @@ let openInput: HTMLInputElement | null = null
 
 /** Asks the browser for image files; resolves with none when the user cancels. */
 function pickFiles(count: number, sources: SourceType[]): Promise<File[]> {
+  if (inShell()) return shellPhotos(photoSource(sources), count)
   openInput?.remove()
   return new Promise((resolve) => {
     const input = document.createElement('input')
@@ -159,6 +161,11 @@ export async function chooseImage(opts: ChooseImageOptions = {}): Promise<Choose
   if (!result.tempFilePaths.length)
     throw { errMsg: 'chooseImage:fail image unreadable' } satisfies MediaFailure
   return result
+}
+
+function photoSource(sources: SourceType[]): PhotoSource {
+  if (sources.length > 1) return 'prompt'
+  return sources[0] === 'camera' ? 'camera' : 'album'
 }
 
 export function isCancelled(err: unknown): boolean {

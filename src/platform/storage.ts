@@ -1,4 +1,5 @@
 // Device key-value store: each key under its own name, as the JSON text of its value.
+import { copyStoreClear, copyStoreRemove, copyStoreWrite } from './native'
 
 const PLATFORM_PREFIX = '__platform:'
 
@@ -28,17 +29,21 @@ export function readStorage(key: string): unknown {
 
 /** Throws when the store refuses the write (quota, private mode). */
 export function setStorageSync(key: string, value: unknown): void {
-  store().setItem(key, JSON.stringify(value === undefined ? '' : value))
+  const text = JSON.stringify(value === undefined ? '' : value)
+  store().setItem(key, text)
+  copyStoreWrite(key, text)
 }
 
 export function removeStorageSync(key: string): void {
   store().removeItem(key)
+  copyStoreRemove(key)
 }
 
 /** Clears the app's keys; the platform's own records (privacy consent, installed update) stay. */
 export function clearStorageSync(): void {
   const s = store()
   for (const key of Object.keys(s)) if (!key.startsWith(PLATFORM_PREFIX)) s.removeItem(key)
+  copyStoreClear((key) => key.startsWith(PLATFORM_PREFIX))
 }
 
 export function getStorageInfoSync(): { keys: string[] } {
@@ -67,6 +72,7 @@ export function platformRecord(key: string): Record<string, unknown> {
 export function platformSet(key: string, value: string): void {
   try {
     store().setItem(PLATFORM_PREFIX + key, value)
+    copyStoreWrite(PLATFORM_PREFIX + key, value)
   } catch (err) {
     console.warn('[storage] platform record not saved', (err as Error).name)
   }
