@@ -66,11 +66,12 @@ beforeEach(() => {
     return s.fetch(input, init)
   })
 })
-afterEach(() => {
+afterEach(async () => {
+  vi.useRealTimers()
+  if (w) await hook(w, 'onUnload')
   w?.unmount()
   w = null
   vi.unstubAllGlobals()
-  vi.useRealTimers()
   setCredentialBackend(null)
 })
 
