@@ -17,13 +17,16 @@ import { EnvelopeError, fail } from './http.ts'
 import apiAliSts from './routes/api-alists.ts'
 import apiMember from './routes/api-member.ts'
 import apiUser from './routes/api-user.ts'
+import article from './routes/article.ts'
 import custommallPeople from './routes/custommall-people.ts'
 import custommallWechatPay from './routes/custommall-wechatpay.ts'
 import dyBillingShops from './routes/dy-billing-shops.ts'
 import dyBilling from './routes/dy-billing.ts'
+import dyCart from './routes/dy-cart.ts'
 import dyOrderActions from './routes/dy-order-actions.ts'
 import dyOrder from './routes/dy-order.ts'
 import giftBktUser from './routes/giftbkt-user.ts'
+import integralMallGoods from './routes/integralmall-goods.ts'
 import liveGoods from './routes/live-goods.ts'
 import liveSubscribe from './routes/live-subscribe.ts'
 import oss from './routes/oss.ts'
@@ -45,6 +48,9 @@ const routeFamilies: FastifyPluginAsync[] = [
   dyBillingShops,
   dyOrderActions,
   custommallWechatPay,
+  article,
+  integralMallGoods,
+  dyCart,
 ]
 
 export interface AppOptions {

@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3'
+import { seedArticles } from './seed-articles.ts'
 import { seedHome } from './seed-home.ts'
+import { seedMall } from './seed-mall.ts'
 import { seedMerchant } from './seed-merchant.ts'
 
 export interface Seed {
@@ -12,4 +14,6 @@ export interface Seed {
 export const seeds: Seed[] = [
   { name: 'merchant', run: seedMerchant },
   { name: 'home', run: seedHome },
+  { name: 'articles', run: seedArticles },
+  { name: 'mall', run: seedMall },
 ]
