@@ -11,8 +11,10 @@ import { errorText } from './utils/format/errorText'
 import './styles/app.css'
 
 async function start(): Promise<void> {
-  const article = (id: number) => `${webHost}/#/pages/serviceCenterDetail/serviceCenterDetail?id=${id}`
-  if (!(await privacyConsent({ agreement: article(177), privacy: article(176) }))) return
+  const articlePage = 'pages/serviceCenterDetail/serviceCenterDetail'
+  const article = (id: number) => `${webHost}/#/${articlePage}?id=${id}`
+  const readable = [articlePage, 'pages/newInformationDetails/newInformationDetails']
+  if (!(await privacyConsent({ agreement: article(177), privacy: article(176), readable }))) return
   defineRoutes(routes, tabBar, DEFAULT_TITLE)
   const app = createApp(App)
   // the helpers and filters come first, so every service and page can rely on them

@@ -28,6 +28,10 @@ export const routes: RouteDef[] = [
   },
   { path: 'pages/webView/webView', component: () => import('./pages/webView/webView.vue') },
   {
+    path: 'pages/serviceCenterDetail/serviceCenterDetail',
+    component: () => import('./pages/serviceCenterDetail/serviceCenterDetail.vue'),
+  },
+  {
     path: 'pages/materialUpload/materialUpload',
     title: '免费估值',
     component: () => import('./pages/materialUpload/materialUpload.vue'),
@@ -46,6 +50,11 @@ export const routes: RouteDef[] = [
     path: 'pages/successValuation/successValuation',
     title: '估值成功',
     component: () => import('./pages/successValuation/successValuation.vue'),
+  },
+  {
+    path: 'pages/newInformationDetails/newInformationDetails',
+    title: '',
+    component: () => import('./pages/newInformationDetails/newInformationDetails.vue'),
   },
 ]
 
