@@ -47,6 +47,11 @@ export const routes: RouteDef[] = [
     component: () => import('./pages/buyBackSuccess/buyBackSuccess.vue'),
   },
   {
+    path: 'pages/goodsDetails/goodsDetails',
+    title: '商品详情',
+    component: () => import('./pages/goodsDetails/goodsDetails.vue'),
+  },
+  {
     path: 'pages/successValuation/successValuation',
     title: '估值成功',
     component: () => import('./pages/successValuation/successValuation.vue'),
