@@ -42,6 +42,11 @@ export const routes: RouteDef[] = [
     component: () => import('./pages/assessmentSuccess/assessmentSuccess.vue'),
   },
   {
+    path: 'pages/swapMall/swapMall',
+    title: '换购商城',
+    component: () => import('./pages/swapMall/swapMall.vue'),
+  },
+  {
     path: 'pages/buyBackSuccess/buyBackSuccess',
     title: '回购成功',
     component: () => import('./pages/buyBackSuccess/buyBackSuccess.vue'),

@@ -62,7 +62,7 @@ export const MALL_GOODS: MallGoodsSeed[] = [
     lowest: 3600,
     goodsType: 2,
     goodType: 0,
-    onHome: 1,
+    onHome: 0,
     hotStyle: 0,
     attrs: [],
   },
@@ -122,7 +122,7 @@ export const MALL_GOODS: MallGoodsSeed[] = [
     lowest: 980,
     goodsType: 2,
     goodType: 0,
-    onHome: 1,
+    onHome: 0,
     hotStyle: 0,
     attrs: [
       [

@@ -147,7 +147,7 @@ describe('/Live/Goods', () => {
   })
 
   it.each([
-    ['an empty category lists every goods', { goodsTypeId: '' }, 72],
+    ['an empty category lists every goods', { goodsTypeId: '' }, 70],
     ['a category that is no number lists nothing', { goodsTypeId: '1 OR 1=1' }, 0],
     ['a search matches names', { search_value: '长命锁' }, 1],
     ['a search takes % literally', { search_value: '%' }, 0],
