@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getApp } from '@/globalData'
 import { showModal } from '@/platform/feedback'
-import { navigateTo, redirectTo } from '@/platform/router'
+import { navigateBack, navigateTo, redirectTo, switchTab } from '@/platform/router'
 import { removeStorageSync } from '@/platform/storage'
 import { hook, mountPage, type PageWrapper } from '@/test/mountPage'
 import { useSignedInStandIn } from '@/test/signedInStandIn'
@@ -14,6 +14,8 @@ vi.mock('@/platform/router', async (importOriginal) => ({
   redirectTo: vi.fn(async () => undefined),
   navigateTo: vi.fn(async () => undefined),
   switchTab: vi.fn(async () => undefined),
+  navigateBack: vi.fn(async () => undefined),
+  getCurrentPages: vi.fn(() => pageStack),
 }))
 vi.mock('@/platform/feedback', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/feedback')>()),
@@ -25,6 +27,7 @@ vi.mock('@/utils/tool', async (importOriginal) => ({
   registerUserInfo: vi.fn(async () => Promise.reject(new Error('no WeChat here'))),
 }))
 
+const pageStack: unknown[] = []
 const env = useSignedInStandIn()
 let wrapper: PageWrapper | null = null
 afterEach(() => {
@@ -101,6 +104,21 @@ describe('goodsDetails', () => {
     await vi.waitFor(() => expect(vm.errorText).toBe('商品不存在或已下架'), { timeout: 3000 })
     expect(Date.now() - asked).toBeGreaterThanOrEqual(350)
     expect(wrapper.find('.goods__bar').exists()).toBe(false)
+    // nothing below: the home tab
+    await wrapper.find('.goods__error-link').trigger('click')
+    expect(switchTab).toHaveBeenCalledWith({ url: '/pages/home/home' })
+    pageStack.push({}, {})
+    await wrapper.find('.goods__error-link').trigger('click')
+    expect(navigateBack).toHaveBeenCalledWith({ delta: 1 })
+    pageStack.length = 0
+  })
+
+  it('should render the HTML body safely, with its pictures on the picture host', async () => {
+    await open({ gid: '104' })
+    const body = wrapper!.find('.goods__body')
+    expect(body.findAll('img').length).toBeGreaterThan(0)
+    for (const img of body.findAll('img'))
+      expect(img.attributes('src')).toMatch(/^https:\/\/[^/]+\/oss\/velmora\/demo\//)
   })
 
   it('should open the popup from the bar first, send the choice from the popup, and count the badge', async () => {
