@@ -3,7 +3,7 @@ import pluginVue from 'eslint-plugin-vue'
 
 // a misspelt page hook would silently never run
 const PAGE_HOOKS =
-  'onLoad|onShow|onReady|onHide|onUnload|onPullDownRefresh|onReachBottom|onPageScroll|onShareAppMessage|onTabItemTap'
+  'onLoad|onShow|onReady|onHide|onUnload|onPullDownRefresh|onReachBottom|onPageScroll|onShareAppMessage|onTabItemTap|onShareTimeline'
 const unknownPageHook = {
   selector: `CallExpression[callee.name='defineComponent'] > ObjectExpression > Property[key.name=/^on[A-Z]/]:not([key.name=/^(${PAGE_HOOKS})$/])`,
   message: `Unknown page hook: page hooks are ${PAGE_HOOKS.split('|').join(', ')}.`,

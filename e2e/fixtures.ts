@@ -1,7 +1,9 @@
 // What every journey shares: a phone page on the stand-in, its log and the merchant's CLI.
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
-import { readFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 
 export const baseURL = (): string => process.env.E2E_BASE_URL ?? ''
 
@@ -58,6 +60,40 @@ export async function signInDemo(page: Page, request: APIRequestContext): Promis
     { access_token: data.access_token, access_code: data.access_code },
   )
   return data.access_token
+}
+
+/** Small JPEG photos drawn in the browser, as files the picker can be handed. */
+export async function photos(page: Page, count: number): Promise<string[]> {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-photos-'))
+  const files: string[] = []
+  for (let i = 0; i < count; i += 1) {
+    const data = await page.evaluate(
+      (hue) => {
+        const canvas = document.createElement('canvas')
+        canvas.width = 900
+        canvas.height = 1200
+        const ctx = canvas.getContext('2d')!
+        ctx.fillStyle = `hsl(${hue}, 45%, 70%)`
+        ctx.fillRect(0, 0, 900, 1200)
+        ctx.fillStyle = '#8a6d1d'
+        ctx.beginPath()
+        ctx.arc(450, 600, 260, 0, Math.PI * 2)
+        ctx.fill()
+        return canvas.toDataURL('image/jpeg', 0.85).split(',')[1]
+      },
+      40 + i * 50,
+    )
+    const file = join(dir, `IMG_${i + 1}.JPG`)
+    writeFileSync(file, Buffer.from(data, 'base64'))
+    files.push(file)
+  }
+  return files
+}
+
+export async function pick(page: Page, open: () => Promise<void>, files: string[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await open()
+  await (await chooser).setFiles(files)
 }
 
 export const test = base.extend<{ consent: boolean }>({

@@ -1,42 +1,5 @@
-import { mkdtempSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { expect, merchant, recordApiCalls, signInOnPage, test } from './fixtures'
-
-/** Small JPEG photos drawn in the browser, as files the picker can be handed. */
-async function photos(page: Page, count: number): Promise<string[]> {
-  const dir = mkdtempSync(join(tmpdir(), 'velmora-order-'))
-  const files: string[] = []
-  for (let i = 0; i < count; i += 1) {
-    const data = await page.evaluate(
-      (hue) => {
-        const canvas = document.createElement('canvas')
-        canvas.width = 900
-        canvas.height = 1200
-        const ctx = canvas.getContext('2d')!
-        ctx.fillStyle = `hsl(${hue}, 45%, 70%)`
-        ctx.fillRect(0, 0, 900, 1200)
-        ctx.fillStyle = '#8a6d1d'
-        ctx.beginPath()
-        ctx.arc(450, 600, 260, 0, Math.PI * 2)
-        ctx.fill()
-        return canvas.toDataURL('image/jpeg', 0.85).split(',')[1]
-      },
-      40 + i * 50,
-    )
-    const file = join(dir, `IMG_${i + 1}.JPG`)
-    writeFileSync(file, Buffer.from(data, 'base64'))
-    files.push(file)
-  }
-  return files
-}
-
-async function pick(page: Page, open: () => Promise<void>, files: string[]): Promise<void> {
-  const chooser = page.waitForEvent('filechooser')
-  await open()
-  await (await chooser).setFiles(files)
-}
+import { expect, merchant, photos, pick, recordApiCalls, signInOnPage, test } from './fixtures'
 
 const openOrder = (page: Page, id: string) =>
   page.evaluate((oid) => (location.hash = `#/pages/orderDetails/orderDetails?oid=${oid}`), id)

@@ -20,13 +20,16 @@ import apiAliSts from './routes/api-alists.ts'
 import apiCustomer from './routes/api-customer.ts'
 import apiMember from './routes/api-member.ts'
 import apiUser from './routes/api-user.ts'
+import article from './routes/article.ts'
 import custommallPeople from './routes/custommall-people.ts'
 import custommallWechatPay from './routes/custommall-wechatpay.ts'
 import dyBillingShops from './routes/dy-billing-shops.ts'
 import dyBilling from './routes/dy-billing.ts'
+import dyCart from './routes/dy-cart.ts'
 import dyOrderActions from './routes/dy-order-actions.ts'
 import dyOrder from './routes/dy-order.ts'
 import giftBktUser from './routes/giftbkt-user.ts'
+import integralMallGoods from './routes/integralmall-goods.ts'
 import liveGoods from './routes/live-goods.ts'
 import liveSubscribe from './routes/live-subscribe.ts'
 import messageChat from './routes/message-chat.ts'
@@ -52,6 +55,9 @@ const routeFamilies: FastifyPluginAsync[] = [
   custommallWechatPay,
   messageChat,
   apiCustomer,
+  article,
+  integralMallGoods,
+  dyCart,
 ]
 
 export interface AppOptions {

@@ -81,6 +81,21 @@ function customerByMobile(db: ReturnType<typeof openDatabase>, mobile: string | 
   return row.id
 }
 
+/** Sets one fans column of the customer who signs in with this mobile number. */
+function setFansField(
+  db: ReturnType<typeof openDatabase>,
+  mobile: string,
+  column: 'jobbers_grade' | 'audit',
+  value: number,
+): void {
+  const changed = db
+    .prepare(
+      `UPDATE fans SET ${column} = ? WHERE customer_id = (SELECT id FROM customers WHERE username = ?)`,
+    )
+    .run(value, mobile).changes
+  if (!changed) throw new UsageError(`no customer signs in with ${mobile}`)
+}
+
 const statusLine = (order: OrderRow) =>
   `Order ${order.id} (${order.order_no}) now at status ${order.order_status}`
 
@@ -261,6 +276,41 @@ export const verbs: Record<string, Verb> = {
         publishUpdate(db, env.dataDir, version, note.join(' '), Math.floor(Date.now() / 1000)),
       )
       env.print(`Published ${version}: ${file} (served at /updates/${version}.wgt)`)
+    },
+  },
+  'set-member': {
+    usage: 'set-member MOBILE 0|1',
+    summary: 'make the customer of MOBILE a yearly member (1) or not (0)',
+    run: ([mobile, flag], env) => {
+      if (!mobile || (flag !== '0' && flag !== '1')) throw new UsageError('usage: set-member MOBILE 0|1')
+      withDatabase(env, (db) => setFansField(db, mobile, 'jobbers_grade', Number(flag)))
+      env.print(`${mobile} ${flag === '1' ? 'is now a member' : 'is no member now'}`)
+    },
+  },
+  'set-audit': {
+    usage: 'set-audit MOBILE VALUE',
+    summary:
+      "set the customer's mall audit value (2 buys in the mall, 1 sees a showcase, other values nothing)",
+    run: ([mobile, value], env) => {
+      if (!mobile || !value || !/^-?\d{1,6}$/.test(value))
+        throw new UsageError('usage: set-audit MOBILE VALUE')
+      withDatabase(env, (db) => setFansField(db, mobile, 'audit', Number(value)))
+      env.print(`Audit of ${mobile} set to ${value}`)
+    },
+  },
+  'off-shelf': {
+    usage: 'off-shelf GOODS_ID',
+    summary: 'take a goods off the shelf: it leaves the lists, its detail is refused and cart lines time out',
+    run: ([id], env) => {
+      const goodsId = Number(id)
+      if (!id || !Number.isSafeInteger(goodsId) || goodsId <= 0)
+        throw new UsageError('usage: off-shelf GOODS_ID')
+      const changed = withDatabase(
+        env,
+        (db) => db.prepare('UPDATE goods SET state = 0 WHERE id = ?').run(goodsId).changes,
+      )
+      if (!changed) throw new UsageError(`no goods ${goodsId}`)
+      env.print(`Goods ${goodsId} is off the shelf`)
     },
   },
 }

@@ -163,3 +163,72 @@ export function paging(
 export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`
 }
+
+// Mall listings
+
+export const MALL_ORDERS: Record<string, string> = {
+  id: 'id DESC',
+  product_sales: 'product_sales DESC, id DESC',
+  wholesale_price: 'wholesale_price_fen ASC, id DESC',
+}
+
+export interface MallQuery {
+  hotStyle: boolean
+  search: string
+  category: string
+  /** Bounds on the shown price, in fen; null for none. */
+  minFen: number | null
+  maxFen: number | null
+  orderName: string
+  limit: number
+  offset: number
+}
+
+/** Goods on sale for the swap mall (home-only goods too), filtered and sorted as the app asks. */
+export function mallListing(db: Database.Database, q: MallQuery): GoodsListItem[] {
+  const where = ['state = 1']
+  const params: Array<string | number> = []
+  if (q.hotStyle) where.push('hot_style = 1')
+  if (q.category) {
+    where.push('category_id = ?')
+    params.push(/^\d{1,9}$/.test(q.category) ? Number(q.category) : -1)
+  }
+  if (q.search) {
+    where.push("product_name LIKE ? ESCAPE '\\'")
+    params.push(containsPattern(q.search))
+  }
+  if (q.minFen !== null) {
+    where.push('lowest_fen >= ?')
+    params.push(q.minFen)
+  }
+  if (q.maxFen !== null) {
+    where.push('lowest_fen <= ?')
+    params.push(q.maxFen)
+  }
+  const order = Object.hasOwn(MALL_ORDERS, q.orderName) ? MALL_ORDERS[q.orderName] : MALL_ORDERS.id
+  const rows = db
+    .prepare(`SELECT * FROM goods WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`)
+    .all(...params, q.limit, q.offset) as GoodsRow[]
+  return rows.map(goodsListItem)
+}
+
+// Detail bodies
+
+const OSS_MARKER = '#OSS_OBJECT_URL'
+
+/** An HTML body with every marker turned into the picture host: the app shows HTML bodies as they come. */
+export function resolveHtmlBody(body: string, pictureHost: string): string {
+  return body.split(OSS_MARKER).join(pictureHost)
+}
+
+// Prices
+
+/**
+ * The unit price of a choice of values, in fen: goods_type 2 adds the values' prices to the wholesale price; any
+ * other type takes their sum, or the wholesale price when no value is priced.
+ */
+export function choicePriceFen(goodsType: number, wholesaleFen: number, valuePricesFen: number[]): number {
+  const sum = valuePricesFen.reduce((total, fen) => total + fen, 0)
+  if (goodsType === 2) return wholesaleFen + sum
+  return sum === 0 ? wholesaleFen : sum
+}

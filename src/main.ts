@@ -13,9 +13,11 @@ import { errorText } from './utils/format/errorText'
 import './styles/app.css'
 
 async function start(): Promise<void> {
-  const article = (id: number) => `${webHost}/#/pages/serviceCenterDetail/serviceCenterDetail?id=${id}`
+  const articlePage = 'pages/serviceCenterDetail/serviceCenterDetail'
+  const article = (id: number) => `${webHost}/#/${articlePage}?id=${id}`
+  const readable = [articlePage, 'pages/newInformationDetails/newInformationDetails']
   await prepareShell()
-  if (!(await privacyConsent({ agreement: article(177), privacy: article(176) }))) return
+  if (!(await privacyConsent({ agreement: article(177), privacy: article(176), readable }))) return
   void askPermissions()
   defineRoutes(routes, tabBar, DEFAULT_TITLE)
   const app = createApp(App)

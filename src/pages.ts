@@ -34,6 +34,10 @@ export const routes: RouteDef[] = [
   },
   { path: 'pages/Serves/Serves', title: '消息通知', component: () => import('./pages/Serves/Serves.vue') },
   {
+    path: 'pages/serviceCenterDetail/serviceCenterDetail',
+    component: () => import('./pages/serviceCenterDetail/serviceCenterDetail.vue'),
+  },
+  {
     path: 'pages/materialUpload/materialUpload',
     title: '免费估值',
     component: () => import('./pages/materialUpload/materialUpload.vue'),
@@ -44,14 +48,29 @@ export const routes: RouteDef[] = [
     component: () => import('./pages/assessmentSuccess/assessmentSuccess.vue'),
   },
   {
+    path: 'pages/swapMall/swapMall',
+    title: '换购商城',
+    component: () => import('./pages/swapMall/swapMall.vue'),
+  },
+  {
     path: 'pages/buyBackSuccess/buyBackSuccess',
     title: '回购成功',
     component: () => import('./pages/buyBackSuccess/buyBackSuccess.vue'),
   },
   {
+    path: 'pages/goodsDetails/goodsDetails',
+    title: '商品详情',
+    component: () => import('./pages/goodsDetails/goodsDetails.vue'),
+  },
+  {
     path: 'pages/successValuation/successValuation',
     title: '估值成功',
     component: () => import('./pages/successValuation/successValuation.vue'),
+  },
+  {
+    path: 'pages/newInformationDetails/newInformationDetails',
+    title: '',
+    component: () => import('./pages/newInformationDetails/newInformationDetails.vue'),
   },
 ]
 

@@ -1,6 +1,8 @@
 import type Database from 'better-sqlite3'
 import { seedChat } from './seed-chat.ts'
+import { seedArticles } from './seed-articles.ts'
 import { seedHome } from './seed-home.ts'
+import { seedMall } from './seed-mall.ts'
 import { seedMerchant } from './seed-merchant.ts'
 
 export interface Seed {
@@ -14,4 +16,6 @@ export const seeds: Seed[] = [
   { name: 'merchant', run: seedMerchant },
   { name: 'home', run: seedHome },
   { name: 'chat', run: seedChat },
+  { name: 'articles', run: seedArticles },
+  { name: 'mall', run: seedMall },
 ]

@@ -1,6 +1,13 @@
 import type { FastifyInstance } from 'fastify'
-import { containsPattern, goodsListItem, paging, type GoodsRow } from '../goods.ts'
-import { fields, int, ok, text } from '../http.ts'
+import { containsPattern, goodsListItem, mallListing, paging, type GoodsRow } from '../goods.ts'
+import { fields, int, ok, text, type Fields } from '../http.ts'
+import { fenOf } from '../money.ts'
+
+/** A price bound in fen; a bound that is no amount is ignored rather than refused. */
+function priceBound(f: Fields, key: string): number | null {
+  const raw = text(f, key).trim()
+  return raw === '' ? null : fenOf(raw)
+}
 
 export default async function liveGoods(app: FastifyInstance): Promise<void> {
   const db = app.merchant.db
@@ -41,4 +48,26 @@ export default async function liveGoods(app: FastifyInstance): Promise<void> {
     }
     return ok({ list: rows.map(goodsListItem), count })
   })
+
+  // public, so a shared mall link lists goods before sign-in
+  for (const [path, hotStyle] of [
+    ['/Live/Goods/GoodsListings', false],
+    ['/Live/Goods/HotStyleGoodsListings', true],
+  ] as const) {
+    app.post(path, async (req) => {
+      const f = fields(req)
+      const { limit, offset } = paging(int(f, 'pageint', 1), int(f, 'pagesize', 20), 20)
+      const list = mallListing(db, {
+        hotStyle,
+        search: text(f, 'search_value').trim().slice(0, 50),
+        category: text(f, 'goodsTypeId').trim(),
+        minFen: priceBound(f, 'minprice'),
+        maxFen: priceBound(f, 'maxprice'),
+        orderName: text(f, 'orderName'),
+        limit,
+        offset,
+      })
+      return ok({ list })
+    })
+  }
 }

@@ -13,6 +13,7 @@ export const PAGE_HOOKS = [
   'onPageScroll',
   'onShareAppMessage',
   'onTabItemTap',
+  'onShareTimeline',
 ] as const
 
 export type PageHookName = (typeof PAGE_HOOKS)[number]
@@ -20,6 +21,13 @@ export type PageHookName = (typeof PAGE_HOOKS)[number]
 export interface ShareContent {
   title?: string
   path?: string
+  imageUrl?: string
+}
+
+/** Shared to the timeline: the page's own query instead of a path. */
+export interface TimelineShareContent {
+  title?: string
+  query?: string
   imageUrl?: string
 }
 
@@ -34,6 +42,7 @@ export interface PageHooks {
   onPageScroll?(event: { scrollTop: number }): void
   onShareAppMessage?(event: { from: 'button' | 'menu'; target?: unknown }): ShareContent | void
   onTabItemTap?(item: { index: number; pagePath: string; text: string }): void
+  onShareTimeline?(): TimelineShareContent | void
 }
 
 declare module 'vue' {

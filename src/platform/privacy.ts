@@ -7,6 +7,14 @@ const CONSENT_KEY = 'privacyConsent'
 export interface PrivacyLinks {
   agreement: string
   privacy: string
+  /** Routes a start may open before consent: the prompt's own links land there, in a new tab. */
+  readable?: string[]
+}
+
+/** The route the address names, without its query. */
+function startRoute(): string {
+  const hash = typeof location !== 'undefined' ? location.hash : ''
+  return hash.replace(/^#\/?/, '').split('?')[0]
 }
 
 function el<K extends keyof HTMLElementTagNameMap>(
@@ -90,6 +98,8 @@ function secondPrompt(links: PrivacyLinks): Promise<boolean> {
 /** Resolves once the user agreed (at once when they did before); false when they left the app. */
 export async function privacyConsent(links: PrivacyLinks): Promise<boolean> {
   if (platformGet(CONSENT_KEY) === '1') return true
+  // the agreement opened from the prompt is read, not prompted over; consent is still asked on a later start
+  if (links.readable?.includes(startRoute())) return true
   for (;;) {
     if (await firstPrompt(links)) break
     if (await secondPrompt(links)) break

@@ -1,5 +1,6 @@
 // WeChat stand-in: sign-in codes from the stand-in server's WeChat emulation, permissions, subscription sheet.
 import { baseUrl } from '@/config'
+import { makePhoneCall } from './device'
 import { platformGet, platformRecord, platformSet } from './storage'
 import { request } from './transport'
 
@@ -154,4 +155,11 @@ export async function requestSubscribeMessage(opts: {
   const result: SubscribeResult = { errMsg: 'requestSubscribeMessage:ok' }
   for (const id of ids) result[id] = answer
   return result
+}
+
+// Customer service
+
+/** The contact button's stand-in: the web build has no WeChat customer service, so it dials the shop. */
+export function openCustomerService(shopPhone: string): Promise<void> {
+  return makePhoneCall({ phoneNumber: shopPhone })
 }

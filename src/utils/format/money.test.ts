@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fenToYuan, formatYuan, isPositiveAmount, sumFen, timesFen, toFen } from './money'
+import { fenToYuan, formatYuan, isPositiveAmount, plainYuan, sumFen, timesFen, toFen } from './money'
 
 describe('money', () => {
   it.each([
@@ -60,5 +60,18 @@ describe('money', () => {
     ['abc', false],
   ])('should tell whether %j is above zero', (value, expected) => {
     expect(isPositiveAmount(value)).toBe(expected)
+  })
+})
+
+describe('plainYuan', () => {
+  it.each([
+    [128000, '1280'],
+    [1250, '12.5'],
+    [1205, '12.05'],
+    [120000, '1200'],
+    [0, '0'],
+    [-50, '-0.5'],
+  ])('should show %j fen as %j', (fen, text) => {
+    expect(plainYuan(fen)).toBe(text)
   })
 })

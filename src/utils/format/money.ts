@@ -53,3 +53,8 @@ export function isPositiveAmount(value: unknown): boolean {
   const fen = toFen(value)
   return fen !== null && fen > 0
 }
+
+/** Whole fen as yuan without padding: 128000 → "1280", 1250 → "12.5". */
+export function plainYuan(fen: number): string {
+  return fenToYuan(fen).replace(/\.?0+$/, '')
+}

@@ -2,7 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { getApp, resetGlobalData } from '@/globalData'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import type { UserGradeInfo } from '@/utils/types'
-import { backupShareInfo, homeShareContent, parseScene, shareIntake, storeShareInfo } from './shareIntake'
+import {
+  backupShareInfo,
+  goodsShareContent,
+  homeShareContent,
+  parseScene,
+  shareIntake,
+  storeShareInfo,
+} from './shareIntake'
 
 beforeEach(() => {
   localStorage.clear()
@@ -52,8 +59,9 @@ describe('shareIntake', () => {
   })
 
   it('should read the pieces of a scene, missing ones empty', () => {
-    expect(parseScene('F1-C2')).toEqual({ fansId: '1', customerId: '2', macid: '' })
-    expect(parseScene('')).toEqual({ fansId: '', customerId: '', macid: '' })
+    expect(parseScene('F1-C2')).toEqual({ fansId: '1', customerId: '2', macid: '', goodsId: '' })
+    expect(parseScene('')).toEqual({ fansId: '', customerId: '', macid: '', goodsId: '' })
+    expect(parseScene('F1-C2-M3-G45')).toEqual({ fansId: '1', customerId: '2', macid: '3', goodsId: '45' })
   })
 
   it('should keep the attribution in the store and in globalData', () => {
@@ -93,5 +101,30 @@ describe('homeShareContent', () => {
       path: '/pages/home/home?fansId=0&customerId=0&macid=',
       query: 'fansId=0&customerId=0&macid=',
     })
+  })
+})
+
+describe('goodsShareContent', () => {
+  const info = {
+    customer: { id: 1001 },
+    fans: { id: 20001, macid: 7 },
+    people: { macid: 9 },
+  } as unknown as UserGradeInfo
+
+  it('should carry people.macid to a friend and fans.macid to the timeline', () => {
+    const goods = { id: 104, share_title: '', product_name: '钻戒', diamond_wholesale_price: '4160.00' }
+    expect(goodsShareContent(info, goods, 'https://cdn.example.com/a.svg')).toEqual({
+      title: '钻戒限时4160.00',
+      path: '/pages/goodsDetails/goodsDetails?gid=104&fansId=20001&customerId=1001&macid=9',
+      query: 'gid=104&fansId=20001&customerId=1001&macid=7',
+      imageUrl: 'https://cdn.example.com/a.svg',
+    })
+  })
+
+  it('should share the own title, with 0 for every id without a user record', () => {
+    const content = goodsShareContent('', { id: 3, share_title: '限时换购' }, '')
+    expect(content.title).toBe('限时换购')
+    expect(content.path).toBe('/pages/goodsDetails/goodsDetails?gid=3&fansId=0&customerId=0&macid=0')
+    expect(content.query).toBe('gid=3&fansId=0&customerId=0&macid=0')
   })
 })

@@ -24,19 +24,20 @@ export interface ShareIntake {
   landing: string
 }
 
-/** "F12-C34-M5" → 12, 34, 5. Pieces after the third (a goods piece) are ignored; missing pieces read as empty. */
-export function parseScene(scene: string): ShareIds {
-  const [fans = '', customer = '', shop = ''] = scene ? scene.split('-') : []
+/** "F12-C34-M5-G7" → 12, 34, 5 and the goods 7; missing pieces read as empty. */
+export function parseScene(scene: string): ShareIds & { goodsId: string } {
+  const [fans = '', customer = '', shop = '', goods = ''] = scene ? scene.split('-') : []
   return {
     fansId: fans.replace(/F/g, ''),
     customerId: customer.replace(/C/g, ''),
     macid: shop.replace(/M/g, ''),
+    goodsId: goods.replace(/G/g, ''),
   }
 }
 
 export function shareIntake(query: PageQuery, sceneVal = ''): ShareIntake {
   const q = query ?? {}
-  const ids = parseScene(queryValue(q.scene))
+  const { goodsId: _goods, ...ids } = parseScene(queryValue(q.scene))
   for (const key of ['fansId', 'customerId', 'macid'] as const) {
     const value = queryValue(q[key])
     if (value) ids[key] = value
@@ -105,5 +106,40 @@ export function homeShareContent(info: UserGradeInfo | '' | undefined, shopTitle
     title,
     path: `/${HOME_ROUTE}?fansId=${fansId}&customerId=${customerId}&macid=${idOr(part(info, 'people').macid, '')}`,
     query: `fansId=${fansId}&customerId=${customerId}&macid=${idOr(fans.macid, '')}`,
+  }
+}
+
+export interface GoodsShareContent {
+  title: string
+  /** To a friend. */
+  path: string
+  /** To the timeline. */
+  query: string
+  imageUrl: string
+}
+
+export interface SharedGoods {
+  id: number | string
+  share_title?: unknown
+  product_name?: unknown
+  diamond_wholesale_price?: unknown
+}
+
+/** A goods shared with the sharer's ids: the friend link carries people.macid, the timeline fans.macid. */
+export function goodsShareContent(
+  info: UserGradeInfo | '' | undefined,
+  goods: SharedGoods,
+  mainPicture: string,
+): GoodsShareContent {
+  const fans = part(info, 'fans')
+  const ids = `fansId=${idOr(fans.id, '0')}&customerId=${idOr(part(info, 'customer').id, '0')}`
+  const title = goods.share_title
+    ? String(goods.share_title)
+    : `${idOr(goods.product_name, '')}限时${idOr(goods.diamond_wholesale_price, '')}`
+  return {
+    title,
+    path: `/pages/goodsDetails/goodsDetails?gid=${goods.id}&${ids}&macid=${idOr(part(info, 'people').macid, '0')}`,
+    query: `gid=${goods.id}&${ids}&macid=${idOr(fans.macid, '0')}`,
+    imageUrl: mainPicture,
   }
 }
