@@ -14,6 +14,7 @@ import type { MerchantContext } from './context.ts'
 import { openDatabase } from './db/index.ts'
 import demoPictures from './demo-pictures.ts'
 import { EnvelopeError, fail } from './http.ts'
+import apiAddress from './routes/api-address.ts'
 import apiAliSts from './routes/api-alists.ts'
 import apiMember from './routes/api-member.ts'
 import apiUser from './routes/api-user.ts'
@@ -45,6 +46,7 @@ const routeFamilies: FastifyPluginAsync[] = [
   dyBillingShops,
   dyOrderActions,
   custommallWechatPay,
+  apiAddress,
 ]
 
 export interface AppOptions {
