@@ -16,8 +16,10 @@ import demoPictures from './demo-pictures.ts'
 import { EnvelopeError, fail } from './http.ts'
 import apiAddress from './routes/api-address.ts'
 import apiAliSts from './routes/api-alists.ts'
+import apiMemberProfile from './routes/api-member-profile.ts'
 import apiMember from './routes/api-member.ts'
 import apiUser from './routes/api-user.ts'
+import custommallBargainUser from './routes/custommall-bargainuser.ts'
 import custommallPeople from './routes/custommall-people.ts'
 import custommallWechatPay from './routes/custommall-wechatpay.ts'
 import dyBillingShops from './routes/dy-billing-shops.ts'
@@ -47,6 +49,8 @@ const routeFamilies: FastifyPluginAsync[] = [
   dyOrderActions,
   custommallWechatPay,
   apiAddress,
+  custommallBargainUser,
+  apiMemberProfile,
 ]
 
 export interface AppOptions {
