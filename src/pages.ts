@@ -22,6 +22,16 @@ export const routes: RouteDef[] = [
     component: () => import('./pages/register/register.vue'),
   },
   {
+    path: 'pages/addressList/addressList',
+    title: '地址列表',
+    component: () => import('./pages/addressList/addressList.vue'),
+  },
+  {
+    path: 'pages/addAddress/addAddress',
+    title: '添加地址',
+    component: () => import('./pages/addAddress/addAddress.vue'),
+  },
+  {
     path: 'pages/orderDetails/orderDetails',
     title: '订单详情',
     component: () => import('./pages/orderDetails/orderDetails.vue'),
