@@ -32,11 +32,21 @@ export const routes: RouteDef[] = [
     component: () => import('./pages/addAddress/addAddress.vue'),
   },
   {
+    path: 'pages/information/information',
+    title: '我的资料',
+    component: () => import('./pages/information/information.vue'),
+  },
+  {
     path: 'pages/orderDetails/orderDetails',
     title: '订单详情',
     component: () => import('./pages/orderDetails/orderDetails.vue'),
   },
   { path: 'pages/webView/webView', component: () => import('./pages/webView/webView.vue') },
+  {
+    path: 'pages/perfectUserInfo/perfectUserInfo',
+    title: '完善信息',
+    component: () => import('./pages/perfectUserInfo/perfectUserInfo.vue'),
+  },
   {
     path: 'pages/materialUpload/materialUpload',
     title: '免费估值',
