@@ -157,10 +157,9 @@ describe('addAddress', () => {
     expect(page.realname).toBe('林晓')
     vi.stubGlobal('fetch', env.s.fetch)
 
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
     await page.saveEvent()
     callHook(wrapper!.vm, 'onUnload')
-    vi.advanceTimersByTime(1000)
+    await new Promise((r) => setTimeout(r, 1100))
     expect(vi.mocked(redirectTo)).not.toHaveBeenCalled()
   })
 })
