@@ -115,6 +115,23 @@ describe('perfectUserInfo', () => {
     expect(merchantCalls()).toEqual([])
   })
 
+  it.each([
+    [{ choice: 'deny' } as const, false],
+    [{ choice: 'unbound' } as const, true],
+  ])('should take the sheet answer %j through the button, on the SMS route: %j', async (answer, sms) => {
+    setPhoneNumberSheet(async () => answer)
+    const page = await open()
+    await page.phoneButtonEvent()
+    expect(page.noneWxPhone).toBe(sms)
+    expect(merchantCalls()).toEqual([])
+  })
+
+  it('should leave for the home tab on "下次再绑定"', async () => {
+    await open({ noneWxPhone: '1' })
+    await wrapper!.find('.perfect__later').trigger('click')
+    expect(vi.mocked(switchTab)).toHaveBeenCalledWith({ url: '/pages/home/home' })
+  })
+
   it('should take the phone WeChat allows, through a handle kept nowhere, and save it with no code', async () => {
     setPhoneNumberSheet(async (bound) => {
       expect(bound).toBe('')
