@@ -21,6 +21,9 @@ import apiCustomer from './routes/api-customer.ts'
 import apiMember from './routes/api-member.ts'
 import apiUser from './routes/api-user.ts'
 import article from './routes/article.ts'
+import apiAddress from './routes/api-address.ts'
+import apiMemberProfile from './routes/api-member-profile.ts'
+import custommallBargainUser from './routes/custommall-bargainuser.ts'
 import custommallPeople from './routes/custommall-people.ts'
 import custommallWechatPay from './routes/custommall-wechatpay.ts'
 import dyBillingShops from './routes/dy-billing-shops.ts'
@@ -58,6 +61,9 @@ const routeFamilies: FastifyPluginAsync[] = [
   article,
   integralMallGoods,
   dyCart,
+  apiAddress,
+  custommallBargainUser,
+  apiMemberProfile,
 ]
 
 export interface AppOptions {

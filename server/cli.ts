@@ -313,6 +313,21 @@ export const verbs: Record<string, Verb> = {
       env.print(`Goods ${goodsId} is off the shelf`)
     },
   },
+  'unbind-mobile': {
+    usage: 'unbind-mobile MOBILE',
+    summary: 'empty the bound mobile of the customer who has it, so the app asks them to bind one again',
+    run: ([mobile], env) => {
+      if (!mobile || !/^1[3-9]\d{9}$/.test(mobile)) throw new UsageError('usage: unbind-mobile MOBILE')
+      const changed = withDatabase(
+        env,
+        (db) =>
+          db.prepare("UPDATE customers SET mobile_commonly = '' WHERE mobile_commonly = ?").run(mobile)
+            .changes,
+      )
+      if (!changed) throw new UsageError(`no customer has ${mobile} bound`)
+      env.print(`${mobile} unbound`)
+    },
+  },
 }
 
 function usage(): string {

@@ -23,6 +23,21 @@ export const routes: RouteDef[] = [
     component: () => import('./pages/register/register.vue'),
   },
   {
+    path: 'pages/addressList/addressList',
+    title: '地址列表',
+    component: () => import('./pages/addressList/addressList.vue'),
+  },
+  {
+    path: 'pages/addAddress/addAddress',
+    title: '添加地址',
+    component: () => import('./pages/addAddress/addAddress.vue'),
+  },
+  {
+    path: 'pages/information/information',
+    title: '我的资料',
+    component: () => import('./pages/information/information.vue'),
+  },
+  {
     path: 'pages/orderDetails/orderDetails',
     title: '订单详情',
     component: () => import('./pages/orderDetails/orderDetails.vue'),
@@ -36,6 +51,11 @@ export const routes: RouteDef[] = [
   {
     path: 'pages/serviceCenterDetail/serviceCenterDetail',
     component: () => import('./pages/serviceCenterDetail/serviceCenterDetail.vue'),
+  },
+  {
+    path: 'pages/perfectUserInfo/perfectUserInfo',
+    title: '完善信息',
+    component: () => import('./pages/perfectUserInfo/perfectUserInfo.vue'),
   },
   {
     path: 'pages/materialUpload/materialUpload',

@@ -2,11 +2,30 @@
 import type { FastifyInstance } from 'fastify'
 import { fields, text } from '../http.ts'
 import { issueCode, openIdForDevice } from '../wechat-codes.ts'
+import { boundPhone, encryptPhone } from '../wechat-phone.ts'
 
 export default async function wechat(app: FastifyInstance): Promise<void> {
   app.post('/wechat/login', async (req, reply) => {
     const device = text(fields(req), 'device')
     if (!/^[0-9a-f]{32}$/.test(device)) return reply.code(400).send({ errMsg: 'login:fail invalid device' })
     return { code: issueCode(app.merchant, openIdForDevice(app.merchant, device)) }
+  })
+
+  // the phone-number sheet: what the account has bound, then the sealed answer of "允许"
+  app.post('/wechat/phone', async (req, reply) => {
+    const device = text(fields(req), 'device')
+    if (!/^[0-9a-f]{32}$/.test(device))
+      return reply.code(400).send({ errMsg: 'getPhoneNumber:fail invalid device' })
+    return { phone: boundPhone(app.merchant, openIdForDevice(app.merchant, device)) }
+  })
+
+  app.post('/wechat/getPhoneNumber', async (req, reply) => {
+    const f = fields(req)
+    const device = text(f, 'device')
+    if (!/^[0-9a-f]{32}$/.test(device))
+      return reply.code(400).send({ errMsg: 'getPhoneNumber:fail invalid device' })
+    const sealed = encryptPhone(app.merchant, openIdForDevice(app.merchant, device), text(f, 'phone').trim())
+    if (!sealed) return reply.code(400).send({ errMsg: 'getPhoneNumber:fail invalid phone' })
+    return { errMsg: 'getPhoneNumber:ok', ...sealed }
   })
 }
