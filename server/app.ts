@@ -15,12 +15,14 @@ import { openDatabase } from './db/index.ts'
 import demoPictures from './demo-pictures.ts'
 import { EnvelopeError, fail } from './http.ts'
 import apiAliSts from './routes/api-alists.ts'
+import apiMemberRealname from './routes/api-member-realname.ts'
 import apiMember from './routes/api-member.ts'
 import apiUser from './routes/api-user.ts'
 import custommallPeople from './routes/custommall-people.ts'
 import custommallWechatPay from './routes/custommall-wechatpay.ts'
 import dyBillingShops from './routes/dy-billing-shops.ts'
 import dyBilling from './routes/dy-billing.ts'
+import dyGold from './routes/dy-gold.ts'
 import dyOrderActions from './routes/dy-order-actions.ts'
 import dyOrder from './routes/dy-order.ts'
 import giftBktUser from './routes/giftbkt-user.ts'
@@ -45,6 +47,8 @@ const routeFamilies: FastifyPluginAsync[] = [
   dyBillingShops,
   dyOrderActions,
   custommallWechatPay,
+  dyGold,
+  apiMemberRealname,
 ]
 
 export interface AppOptions {

@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { createHmac, timingSafeEqual } from 'node:crypto'
 import { findCredential, keySecret, tokenHash } from '../oss-credentials.ts'
+import { isPrivateKey, signedReadValid } from '../private-objects.ts'
 import { BUCKET } from '../settings.ts'
 
 const MAX_KEY_LENGTH = 512
@@ -134,24 +135,31 @@ export default async function oss(app: FastifyInstance): Promise<void> {
   app.post<{ Params: { bucket: string } }>('/oss/:bucket/', upload)
   app.post<{ Params: { bucket: string } }>('/oss/:bucket', upload)
 
-  app.get<{ Params: { bucket: string; '*': string } }>('/oss/:bucket/*', async (req, reply) => {
-    const key = req.params['*']
-    const row =
-      req.params.bucket === BUCKET && isSafeKey(key)
-        ? (app.merchant.db
-            .prepare('SELECT content_type, body FROM oss_objects WHERE bucket = ? AND object_key = ?')
-            .get(BUCKET, key) as { content_type: string; body: Buffer } | undefined)
-        : undefined
-    if (!row) return reply.code(404).type('application/xml').send('<Error><Code>NoSuchKey</Code></Error>')
-    const type = servedType(row.content_type)
-    reply
-      .type(type)
-      .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', "default-src 'none'; sandbox")
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      // pages on this origin draw these pictures on canvases and in previews
-      .header('access-control-allow-origin', '*')
-    if (type === 'application/octet-stream') reply.header('content-disposition', 'attachment')
-    return reply.send(row.body)
-  })
+  app.get<{ Params: { bucket: string; '*': string }; Querystring: Record<string, unknown> }>(
+    '/oss/:bucket/*',
+    async (req, reply) => {
+      const key = req.params['*']
+      const privateRead = isPrivateKey(key)
+      // identity photos: only a link the server signed, answered the same whether the object exists or not
+      if (privateRead && !signedReadValid(app.merchant, key, req.query ?? {}))
+        return denied(reply, 'AccessDenied')
+      const row =
+        req.params.bucket === BUCKET && isSafeKey(key)
+          ? (app.merchant.db
+              .prepare('SELECT content_type, body FROM oss_objects WHERE bucket = ? AND object_key = ?')
+              .get(BUCKET, key) as { content_type: string; body: Buffer } | undefined)
+          : undefined
+      if (!row) return reply.code(404).type('application/xml').send('<Error><Code>NoSuchKey</Code></Error>')
+      const type = servedType(row.content_type)
+      reply
+        .type(type)
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', "default-src 'none'; sandbox")
+        .header('cache-control', privateRead ? 'no-store' : 'public, max-age=31536000, immutable')
+        // pages on this origin draw these pictures on canvases and in previews
+        .header('access-control-allow-origin', '*')
+      if (type === 'application/octet-stream') reply.header('content-disposition', 'attachment')
+      return reply.send(row.body)
+    },
+  )
 }
