@@ -120,7 +120,7 @@ describe('userInfoAuthentication', () => {
       opts: unknown,
     ) => {
       if (path === '/Api/Member/IdCardNumber' && ++calls === 1)
-        return new Promise((resolve) => (releaseFirst = resolve))
+        return new Promise<unknown>((resolve) => (releaseFirst = resolve))
       return realPost(path, fields, opts as never)
     }) as typeof http.post)
     picks(1000, 1001)
