@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getApp } from '@/globalData'
 import { showToast } from '@/platform/feedback'
-import { navigateTo, redirectTo } from '@/platform/router'
+import { callHook, navigateTo, redirectTo } from '@/platform/router'
 import { hook, mountPage, type PageWrapper } from '@/test/mountPage'
 import { useSignedInStandIn } from '@/test/signedInStandIn'
 import * as tool from '@/utils/tool'
@@ -111,6 +111,23 @@ describe('materialUploadTemp', () => {
     expect(vi.mocked(redirectTo).mock.calls).toEqual([
       [{ url: '/pages/goldRecoveryRecord/goldRecoveryRecord' }],
     ])
+  })
+
+  it.each([
+    ['while the request is posted', true],
+    ['during the 1000 ms before leaving', false],
+  ])('should not navigate once the user has left %s', async (_case, duringPost) => {
+    const page = await open()
+    Object.assign(page, { old_product_weight: '1', gold_weight: '0', userUles: true })
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const posting = page.submitEvent()
+    if (duringPost) callHook(wrapper!.vm, 'onUnload')
+    await posting
+    if (!duringPost) callHook(wrapper!.vm, 'onUnload')
+    vi.advanceTimersByTime(1000)
+    expect(requests()).toHaveLength(1)
+    expect(redirectTo).not.toHaveBeenCalled()
+    expect(vi.mocked(showToast).mock.calls.some(([o]) => o.title === '提交成功')).toBe(!duringPost)
   })
 
   it('should keep every entry after the server refuses, and post again on the next tap', async () => {
