@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { expect, recordApiCalls, signInDemo, test } from './fixtures'
+import { expect, recordApiCalls, signInNewCustomer, test } from './fixtures'
 
 /** Two small JPEG files drawn in the browser, as a phone camera would hand them over. */
 async function identityPhotos(page: Page): Promise<string[]> {
@@ -45,7 +45,8 @@ async function fingerStroke(page: Page, selector: string, from: [number, number]
 
 test('a customer signs, certifies and asks to sell gold in a shop', async ({ page, request }, testInfo) => {
   test.setTimeout(90_000)
-  await signInDemo(page, request)
+  // a customer of its own: the real-name check is done once per customer
+  const mobile = await signInNewCustomer(page, request)
   const calls = recordApiCalls(page)
   await page.goto('/')
   const home = page.locator('.vm-page[data-route="pages/home/home"]')
@@ -99,8 +100,8 @@ test('a customer signs, certifies and asks to sell gold in a shop', async ({ pag
   }
   await expect(realName.getByLabel('姓名')).toHaveValue('王小明')
   await expect(realName.getByLabel('身份证号')).toHaveValue('110105199003071239')
-  await expect(realName.getByText('13800138000')).toBeVisible()
-  await expect(page.getByText('加载中')).toBeHidden()
+  await expect(realName.getByText(mobile)).toBeVisible()
+  await expect(page.getByText('加载中').filter({ visible: true })).toHaveCount(0)
   await page.screenshot({ path: testInfo.outputPath('real-name.png') })
   await realName.getByRole('button', { name: '提交', exact: true }).click()
   await expect(page.locator('.vm-navbar__title')).not.toHaveText('实名认证')
@@ -109,7 +110,7 @@ test('a customer signs, certifies and asks to sell gold in a shop', async ({ pag
   // identity photos answer 403 at their addresses
   const certification = calls.find((c) => c.path === '/Api/Member/Certification')!.fields
   for (const address of [certification.front_face_id_card, certification.reverse_side_id_card]) {
-    expect(address).toMatch(/\/oss\/velmora\/private\/idcard\/c1001\//)
+    expect(address).toMatch(/\/oss\/velmora\/private\/idcard\/c\d+\//)
     expect((await page.request.get(address)).status()).toBe(403)
   }
 
@@ -119,7 +120,7 @@ test('a customer signs, certifies and asks to sell gold in a shop', async ({ pag
   await expect(form.locator('[data-test="estimate"]')).toHaveText('8015.85')
   await form.getByRole('checkbox').click()
   await expect(form.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
-  await expect(page.getByText('认证成功~')).toBeHidden()
+  await expect(page.getByText('认证成功~').filter({ visible: true })).toHaveCount(0)
   await page.screenshot({ path: testInfo.outputPath('gold-request.png') })
   const reply = page.waitForResponse((r) => r.url().endsWith('/kivo/Dy/Billing/Valuation'))
   const submit = form.getByRole('button', { name: '提交', exact: true })
