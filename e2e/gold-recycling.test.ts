@@ -1,7 +1,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, recordApiCalls, signInNewCustomer, test } from './fixtures'
 
 /** Two small JPEG files drawn in the browser, as a phone camera would hand them over. */
@@ -42,6 +42,9 @@ async function fingerStroke(page: Page, selector: string, from: [number, number]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/** The opacity of the pop-up around the locator: "1" once it has faded in. */
+const faded = (inner: Locator) => inner.evaluate((el) => getComputedStyle(el.closest('.van-popup')!).opacity)
 
 test('a customer signs, certifies and asks to sell gold in a shop', async ({ page, request }, testInfo) => {
   test.setTimeout(90_000)
@@ -118,9 +121,22 @@ test('a customer signs, certifies and asks to sell gold in a shop', async ({ pag
   await form.getByLabel('饰品克重').fill('10')
   await form.getByLabel('金条克重').fill('5')
   await expect(form.locator('[data-test="estimate"]')).toHaveText('8015.85')
-  await form.getByRole('checkbox').click()
-  await expect(form.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
   await expect(page.getByText('认证成功~').filter({ visible: true })).toHaveCount(0)
+  await form.getByRole('button', { name: '回收说明' }).click()
+  const explain = page.getByRole('dialog', { name: '预估金价说明' })
+  await expect(explain).toContainText('黄金饰品为5%，金条为8%')
+  await expect.poll(() => faded(explain)).toBe('1')
+  await page.screenshot({ path: testInfo.outputPath('explanation.png') })
+  await page.getByRole('button', { name: '关闭说明' }).click()
+  await expect(explain).toBeHidden()
+  // "关闭" of the agreement ticks the consent box
+  await form.getByRole('button', { name: '《黄金回收服务协议》' }).click()
+  const agreement = page.getByRole('dialog', { name: '《黄金回收服务协议》' })
+  await expect(agreement).toContainText('第九条 法律适用与争议解决')
+  await expect.poll(() => faded(agreement)).toBe('1')
+  await page.screenshot({ path: testInfo.outputPath('agreement.png') })
+  await agreement.getByRole('button', { name: '关闭' }).click()
+  await expect(form.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
   await page.screenshot({ path: testInfo.outputPath('gold-request.png') })
   const reply = page.waitForResponse((r) => r.url().endsWith('/kivo/Dy/Billing/Valuation'))
   const submit = form.getByRole('button', { name: '提交', exact: true })
