@@ -106,3 +106,29 @@ export const test = base.extend<{ consent: boolean }>({
 })
 
 export { expect }
+
+/** Registers a customer of its own through the API (the SMS code from the server log) and caches its session. */
+export async function signInNewCustomer(page: Page, request: APIRequestContext): Promise<string> {
+  const mobile = `137${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 100)).padStart(2, '0')}`
+  const password = 'Velmora-2024'
+  await request.post('/kivo/GiftBkt/User/Sendcode', { form: { mobile, uid: '4', user_id: '4' } })
+  await expect
+    .poll(() => new RegExp(`SMS code for ${mobile}: (\\d{6})`).exec(serverLog())?.[1] ?? '')
+    .toMatch(/^\d{6}$/)
+  const code = new RegExp(`SMS code for ${mobile}: (\\d{6})`).exec(serverLog())![1]
+  const created = await request.post('/kivo/Api/Member/UserCreate', {
+    form: { mobile, code, password, confirm_password: password, realname: '金新客', uid: '4', user_id: '4' },
+  })
+  expect(((await created.json()) as { error_code: number }).error_code).toBe(0)
+  const res = await request.post('/kivo/Api/Member/Login', {
+    form: { username: mobile, password, uid: '4', user_id: '4' },
+  })
+  const { data } = (await res.json()) as { data: { access_token: string; access_code: string } }
+  await page.addInitScript(
+    (token) => {
+      localStorage.setItem('userToke', JSON.stringify({ expire: Date.now() / 1000 + 3600, value: token }))
+    },
+    { access_token: data.access_token, access_code: data.access_code },
+  )
+  return mobile
+}

@@ -18,6 +18,7 @@ import { EnvelopeError, fail } from './http.ts'
 import { limitsFromEnv, MAX_OBJECT_BYTES, type Limits } from './limits.ts'
 import apiAliSts from './routes/api-alists.ts'
 import apiCustomer from './routes/api-customer.ts'
+import apiMemberRealname from './routes/api-member-realname.ts'
 import apiMember from './routes/api-member.ts'
 import apiUser from './routes/api-user.ts'
 import article from './routes/article.ts'
@@ -29,6 +30,7 @@ import custommallWechatPay from './routes/custommall-wechatpay.ts'
 import dyBillingShops from './routes/dy-billing-shops.ts'
 import dyBilling from './routes/dy-billing.ts'
 import dyCart from './routes/dy-cart.ts'
+import dyGold from './routes/dy-gold.ts'
 import dyOrderActions from './routes/dy-order-actions.ts'
 import dyOrder from './routes/dy-order.ts'
 import giftBktUser from './routes/giftbkt-user.ts'
@@ -64,6 +66,8 @@ const routeFamilies: FastifyPluginAsync[] = [
   apiAddress,
   custommallBargainUser,
   apiMemberProfile,
+  dyGold,
+  apiMemberRealname,
 ]
 
 export interface AppOptions {

@@ -23,6 +23,7 @@ import {
   type OrderRow,
 } from './orders.ts'
 import { OBJECTS_DIR } from './oss-objects.ts'
+import { idcardObjects, MAX_LINK_SECONDS, signedReadUrl } from './private-objects.ts'
 import { getSetting, setSetting } from './settings.ts'
 import { isVersion, publishUpdate, updatesDir } from './updates.ts'
 import { priceValuation, rejectValuation } from './valuations.ts'
@@ -326,6 +327,21 @@ export const verbs: Record<string, Verb> = {
       )
       if (!changed) throw new UsageError(`no customer has ${mobile} bound`)
       env.print(`${mobile} unbound`)
+    },
+  },
+  'idcard-links': {
+    usage: 'idcard-links CUSTOMER_ID',
+    summary: `print links to a customer's identity photos, each readable for ${MAX_LINK_SECONDS / 60} minutes`,
+    run: ([id], env) => {
+      const customerId = Number(id)
+      if (!id || !Number.isSafeInteger(customerId) || customerId <= 0)
+        throw new UsageError('usage: idcard-links CUSTOMER_ID')
+      const origin = process.env.PUBLIC_ORIGIN || `https://localhost:${process.env.PORT || 8443}`
+      const now = () => Math.floor(Date.now() / 1000)
+      const keys = withDatabase(env, (db) => idcardObjects({ db }, customerId))
+      if (!keys.length) throw new UsageError(`no identity photos of customer ${customerId}`)
+      for (const key of keys)
+        env.print(signedReadUrl({ dataDir: env.dataDir, now, publicOrigin: () => origin }, key))
     },
   },
 }

@@ -62,12 +62,15 @@ export function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
-/** Credentials for one customer, good for an hour, writing only under that customer's folder. */
-export function issueCredentials(ctx: MerchantContext, customerId: number): UploadCredentials {
+/** Credentials for one customer, good for an hour, writing only under that customer's folder (or `objectPath`). */
+export function issueCredentials(
+  ctx: MerchantContext,
+  customerId: number,
+  objectPath = `${ROOT_DIR}/c${customerId}/`,
+): UploadCredentials {
   const now = ctx.now()
   const accessKeyId = 'STS.' + randomBytes(15).toString('base64url')
   const stsToken = randomBytes(32).toString('base64url')
-  const objectPath = `${ROOT_DIR}/c${customerId}/`
   const expiresAt = now + CREDENTIAL_SECONDS
   ctx.db.transaction(() => {
     ctx.db.prepare('DELETE FROM oss_credentials WHERE expires_at <= ?').run(now)

@@ -1,6 +1,7 @@
 // Helpers for the server tests: a fresh data dir per app or database, a fake clock, form posts and seeded orders.
 import type Database from 'better-sqlite3'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import { createHmac } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -109,4 +110,51 @@ export function placedOrder(
     'INSERT INTO repo_order_products (order_id, product_goods_cart, product_number, product_price_fen) VALUES (?, ?, 2, 15000)',
   ).run(id, JSON.stringify({ cart_attribute: { id: 31, product_name: '足金手镯', lowest: '150.00' } }))
   return id
+}
+
+/**
+ * Uploads a small JPEG through the bucket with credentials of `scope` ("idcard": the private prefix); its URL.
+ * A `name` with a slash is the whole object key.
+ */
+export async function uploadPhoto(
+  t: TestApp,
+  token: string,
+  scope = 'idcard',
+  name = `${Math.random().toString(36).slice(2, 10)}.jpg`,
+): Promise<{ url: string; key: string; status: number }> {
+  const reply = await t.post('/kivo/Api/AliSts/Token', { uid: 4, user_id: 4, scope, access_token: token })
+  const c = reply.data as {
+    objectUrl: string
+    accessKeyId: string
+    accessKeySecret: string
+    stsToken: string
+    objectPath: string
+  }
+  const policy = Buffer.from(
+    JSON.stringify({
+      expiration: new Date((t.app.merchant.now() + 600) * 1000).toISOString(),
+      conditions: [['content-length-range', 0, 1024 * 1024]],
+    }),
+  ).toString('base64')
+  const key = name.includes('/') ? name : c.objectPath + name
+  const form = new FormData()
+  form.append('key', key)
+  form.append('policy', policy)
+  form.append('OSSAccessKeyId', c.accessKeyId)
+  form.append('success_action_status', '200')
+  form.append('signature', createHmac('sha1', c.accessKeySecret).update(policy).digest('base64'))
+  form.append('x-oss-security-token', c.stsToken)
+  form.append(
+    'file',
+    new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 0xff, 0xd9])], { type: 'image/jpeg' }),
+    'id.jpg',
+  )
+  const req = new Request('https://bucket.invalid/', { method: 'POST', body: form })
+  const res = await t.app.inject({
+    method: 'POST',
+    url: new URL('https:' + c.objectUrl).pathname,
+    headers: { 'content-type': req.headers.get('content-type') ?? '' },
+    payload: Buffer.from(await req.arrayBuffer()),
+  })
+  return { url: 'https:' + c.objectUrl + key, key, status: res.statusCode }
 }

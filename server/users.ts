@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import { maskIdCardNumber } from './identity.ts'
 import { yuan } from './money.ts'
 import { hashPassword } from './passwords.ts'
 
@@ -140,7 +141,8 @@ export function userGradeInfo(db: Database.Database, customerId: number): UserGr
       gold_coins: c.gold_coins,
       amount_frozen: yuan(c.amount_frozen_fen),
       macid: c.macid,
-      id_card_number: c.id_card_number,
+      // enough to tell whether the check is done; the number itself stays here
+      id_card_number: maskIdCardNumber(c.id_card_number),
     },
     fans: {
       id: f.id,

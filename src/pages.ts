@@ -92,6 +92,21 @@ export const routes: RouteDef[] = [
     title: '',
     component: () => import('./pages/newInformationDetails/newInformationDetails.vue'),
   },
+  {
+    path: 'pages/materialUploadTemp/materialUploadTemp',
+    title: '',
+    component: () => import('./pages/materialUploadTemp/materialUploadTemp.vue'),
+  },
+  {
+    path: 'pages/statement/statement',
+    title: '客户声明',
+    component: () => import('./pages/statement/statement.vue'),
+  },
+  {
+    path: 'pages/userInfoAuthentication/userInfoAuthentication',
+    title: '实名认证',
+    component: () => import('./pages/userInfoAuthentication/userInfoAuthentication.vue'),
+  },
 ]
 
 export const tabBar: TabBarItem[] = [

@@ -14,6 +14,7 @@ import {
   storageUsed,
   storeObject,
 } from '../oss-objects.ts'
+import { isPrivateKey, signedReadValid } from '../private-objects.ts'
 import { BUCKET } from '../settings.ts'
 
 // Checks a real bucket makes
@@ -176,23 +177,31 @@ export default async function oss(app: FastifyInstance): Promise<void> {
   app.post<{ Params: { bucket: string } }>('/oss/:bucket/', upload)
   app.post<{ Params: { bucket: string } }>('/oss/:bucket', upload)
 
-  app.get<{ Params: { bucket: string; '*': string } }>('/oss/:bucket/*', async (req, reply) => {
-    const key = req.params['*']
-    const object = req.params.bucket === BUCKET && isSafeKey(key) ? findObject(app.merchant, key) : undefined
-    const file = object ? await openObject(object) : null
-    if (!object || !file)
-      return reply.code(404).type('application/xml').send('<Error><Code>NoSuchKey</Code></Error>')
-    const type = servedType(object.contentType)
-    reply
-      .type(type)
-      .header('content-length', object.size)
-      .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', "default-src 'none'; sandbox")
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      // pages on this origin draw these pictures on canvases and in previews
-      .header('access-control-allow-origin', '*')
-    if (type === 'application/octet-stream') reply.header('content-disposition', 'attachment')
-    // streamed: a large object is never held whole in memory
-    return reply.send(file.createReadStream())
-  })
+  app.get<{ Params: { bucket: string; '*': string }; Querystring: Record<string, unknown> }>(
+    '/oss/:bucket/*',
+    async (req, reply) => {
+      const key = req.params['*']
+      const privateRead = isPrivateKey(key)
+      // identity photos: only a link the server signed, answered the same whether the object exists or not
+      if (privateRead && !signedReadValid(app.merchant, key, req.query ?? {}))
+        return denied(reply, 'AccessDenied')
+      const object =
+        req.params.bucket === BUCKET && isSafeKey(key) ? findObject(app.merchant, key) : undefined
+      const file = object ? await openObject(object) : null
+      if (!object || !file)
+        return reply.code(404).type('application/xml').send('<Error><Code>NoSuchKey</Code></Error>')
+      const type = servedType(object.contentType)
+      reply
+        .type(type)
+        .header('content-length', object.size)
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', "default-src 'none'; sandbox")
+        .header('cache-control', privateRead ? 'no-store' : 'public, max-age=31536000, immutable')
+        // pages on this origin draw these pictures on canvases and in previews
+        .header('access-control-allow-origin', '*')
+      if (type === 'application/octet-stream') reply.header('content-disposition', 'attachment')
+      // streamed: a large object is never held whole in memory
+      return reply.send(file.createReadStream())
+    },
+  )
 }
