@@ -36,45 +36,51 @@ function run(steps: Step[]) {
 }
 
 describe('pagedList', () => {
-  it.each<[string, Step[], { asked: number[]; rows: number; toasts: number; footer: string; open: boolean }]>([
-    ['empty first page', [['refresh', 0]], { asked: [1], rows: 0, toasts: 1, footer: '暂无数据~', open: true }],
+  it.each<[string, Step[], { asked: number[]; rows: number; toasts: number; footer: string; open: boolean }]>(
     [
-      'full pages then an empty one',
       [
-        ['refresh', 10],
-        ['bottom', 10],
-        ['bottom', 0],
-        ['bottom', 10],
+        'empty first page',
+        [['refresh', 0]],
+        { asked: [1], rows: 0, toasts: 1, footer: '暂无数据~', open: true },
       ],
-      { asked: [1, 2, 3], rows: 20, toasts: 1, footer: '-- 已加载到底 --', open: false },
-    ],
-    [
-      'a failed page asked again at the next reach of the bottom',
       [
-        ['refresh', 10],
-        ['bottom', 'fail'],
-        ['bottom', 10],
+        'full pages then an empty one',
+        [
+          ['refresh', 10],
+          ['bottom', 10],
+          ['bottom', 0],
+          ['bottom', 10],
+        ],
+        { asked: [1, 2, 3], rows: 20, toasts: 1, footer: '-- 已加载到底 --', open: false },
       ],
-      { asked: [1, 2, 2], rows: 20, toasts: 0, footer: '', open: true },
-    ],
-    [
-      'a failed first page asked again',
       [
-        ['refresh', 'fail'],
-        ['bottom', 3],
+        'a failed page asked again at the next reach of the bottom',
+        [
+          ['refresh', 10],
+          ['bottom', 'fail'],
+          ['bottom', 10],
+        ],
+        { asked: [1, 2, 2], rows: 20, toasts: 0, footer: '', open: true },
       ],
-      { asked: [1, 1], rows: 3, toasts: 0, footer: '', open: true },
-    ],
-    [
-      'a new show starts again from page 1',
       [
-        ['refresh', 10],
-        ['bottom', 10],
-        ['refresh', 4],
+        'a failed first page asked again',
+        [
+          ['refresh', 'fail'],
+          ['bottom', 3],
+        ],
+        { asked: [1, 1], rows: 3, toasts: 0, footer: '', open: true },
       ],
-      { asked: [1, 2, 1], rows: 4, toasts: 0, footer: '', open: true },
+      [
+        'a new show starts again from page 1',
+        [
+          ['refresh', 10],
+          ['bottom', 10],
+          ['refresh', 4],
+        ],
+        { asked: [1, 2, 1], rows: 4, toasts: 0, footer: '', open: true },
+      ],
     ],
-  ])('should page through %s', async (_name, steps, want) => {
+  )('should page through %s', async (_name, steps, want) => {
     const l = run(steps)
     await l.play()
     expect(l.asked).toEqual(want.asked)
