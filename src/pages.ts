@@ -22,6 +22,11 @@ export const routes: RouteDef[] = [
     component: () => import('./pages/register/register.vue'),
   },
   {
+    path: 'pages/buyBackOrderList/buyBackOrderList',
+    title: '回购订单',
+    component: () => import('./pages/buyBackOrderList/buyBackOrderList.vue'),
+  },
+  {
     path: 'pages/orderDetails/orderDetails',
     title: '订单详情',
     component: () => import('./pages/orderDetails/orderDetails.vue'),
