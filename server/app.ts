@@ -27,6 +27,7 @@ import giftBktUser from './routes/giftbkt-user.ts'
 import liveGoods from './routes/live-goods.ts'
 import liveSubscribe from './routes/live-subscribe.ts'
 import oss from './routes/oss.ts'
+import peopleShops from './routes/people-shops.ts'
 import wechat from './routes/wechat.ts'
 import wechatPay from './routes/wechat-pay.ts'
 import { loadSigningKey } from './signing.ts'
@@ -45,6 +46,7 @@ const routeFamilies: FastifyPluginAsync[] = [
   dyBillingShops,
   dyOrderActions,
   custommallWechatPay,
+  peopleShops,
 ]
 
 export interface AppOptions {

@@ -21,3 +21,5 @@ export const appVersionCode = 104
 /** Base64 SPKI of the ECDSA P-256 key that signs update packages. */
 export const updatePublicKey: string = env.VITE_UPDATE_PUBLIC_KEY || ''
 export const copyrightText: string = env.VITE_COPYRIGHT_TEXT || '© Velmora 珠宝回收'
+/** Where the user centre's menu icons are kept: the stand-in draws demo ones. */
+export const menuIconBase: string = env.VITE_MENU_ICON_BASE || `${origin()}/oss/velmora/demo/menu/`

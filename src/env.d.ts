@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_APP_ID?: string
   readonly VITE_UPDATE_PUBLIC_KEY?: string
   readonly VITE_COPYRIGHT_TEXT?: string
+  readonly VITE_MENU_ICON_BASE?: string
 }
 
 declare module '*.vue' {

@@ -15,6 +15,7 @@ export const ENTRY_PAGE = 'pages/home/home'
 // A route is listed once its page exists.
 export const routes: RouteDef[] = [
   { path: 'pages/home/home', component: async () => ({ default: Home }), tab: true, pullDownRefresh: true },
+  { path: 'pages/user/user', title: '我的', tab: true, component: () => import('./pages/user/user.vue') },
   { path: 'pages/login/login', title: '登录', component: () => import('./pages/login/login.vue') },
   {
     path: 'pages/register/register',

@@ -84,4 +84,11 @@ export function toFixed(amount: unknown, decimals: number | string = 2): string 
   return text
 }
 
+/** A phone number of exactly eleven digits as 138****8000; any other value unchanged. */
+export function hideNum<T>(value: T): T | string {
+  const text = typeof value === 'number' ? String(value) : value
+  if (typeof text !== 'string' || !/^\d{11}$/.test(text)) return value
+  return `${text.slice(0, 3)}****${text.slice(7)}`
+}
+
 export const filters = { timestampToDate, nullValueToZero, toFixed2, toFixed }
