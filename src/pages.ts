@@ -49,6 +49,11 @@ export const routes: RouteDef[] = [
     component: () => import('./pages/buyBackSuccess/buyBackSuccess.vue'),
   },
   {
+    path: 'pages/swapOrderList/swapOrderList',
+    title: '换购订单',
+    component: () => import('./pages/swapOrderList/swapOrderList.vue'),
+  },
+  {
     path: 'pages/successValuation/successValuation',
     title: '估值成功',
     component: () => import('./pages/successValuation/successValuation.vue'),
