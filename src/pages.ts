@@ -58,6 +58,16 @@ export const routes: RouteDef[] = [
     title: '估值成功',
     component: () => import('./pages/successValuation/successValuation.vue'),
   },
+  {
+    path: 'pages/valuationRecords/valuationRecords',
+    title: '估值记录',
+    component: () => import('./pages/valuationRecords/valuationRecords.vue'),
+  },
+  {
+    path: 'pages/goldRecoveryRecord/goldRecoveryRecord',
+    title: '黄金回收记录',
+    component: () => import('./pages/goldRecoveryRecord/goldRecoveryRecord.vue'),
+  },
 ]
 
 export const tabBar: TabBarItem[] = [
