@@ -29,18 +29,20 @@ const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDi
 })
 if (build.status !== 0) process.exit(1)
 
-// Seeds, before the server opens the database
 const dataDir = join(work, 'data')
+const server = await startServer({ port: 0, dataDir, staticDir: dist, log: () => undefined })
+
+// Seeds beside the running server, with the stand-in's own demo pictures
 const db = openDatabase(dataDir)
 const now = Math.floor(Date.now() / 1000)
+const pictures = [1, 2, 3].map((v) => `${server.url}/oss/velmora/demo/goods/1-1-${v}.svg`)
 db.transaction(() => {
   for (let i = 0; i < ORDERS; i += 1) {
-    placedSwapOrder(db, i % 2 ? 2 : 6, now - i, { goods: 2, orderNo: `HHBENCH${String(i).padStart(4, '0')}` })
+    const orderNo = `HHBENCH${String(i).padStart(4, '0')}`
+    placedSwapOrder(db, i % 2 ? 2 : 6, now - i, { goods: 2, orderNo, pictures })
   }
 })()
 db.close()
-
-const server = await startServer({ port: 0, dataDir, staticDir: dist, log: () => undefined })
 const browser = await chromium.launch({ executablePath })
 
 const ms = (n: number) => `${n.toFixed(1)} ms`

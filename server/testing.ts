@@ -180,7 +180,8 @@ export function placedSwapOrder(
     customerId = 1001,
     goods = 2,
     orderNo = '',
-  }: { customerId?: number; goods?: number; orderNo?: string } = {},
+    pictures = ['https://cdn.example.com/p1.jpg', 'https://cdn.example.com/p2.jpg'],
+  }: { customerId?: number; goods?: number; orderNo?: string; pictures?: string[] } = {},
 ): number {
   const id = Number(
     db
@@ -197,7 +198,7 @@ export function placedSwapOrder(
         now,
         now,
         now,
-        '["https://cdn.example.com/p1.jpg","https://cdn.example.com/p2.jpg"]',
+        JSON.stringify(pictures),
       ).lastInsertRowid,
   )
   const line = db.prepare(
