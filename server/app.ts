@@ -39,6 +39,7 @@ import liveGoods from './routes/live-goods.ts'
 import liveSubscribe from './routes/live-subscribe.ts'
 import messageChat from './routes/message-chat.ts'
 import oss from './routes/oss.ts'
+import peopleShops from './routes/people-shops.ts'
 import wechat from './routes/wechat.ts'
 import wechatPay from './routes/wechat-pay.ts'
 import { loadSigningKey } from './signing.ts'
@@ -68,6 +69,7 @@ const routeFamilies: FastifyPluginAsync[] = [
   apiMemberProfile,
   dyGold,
   apiMemberRealname,
+  peopleShops,
 ]
 
 export interface AppOptions {

@@ -263,6 +263,21 @@ const GLYPHS: Record<string, { colors: [string, string]; glyph: string }> = {
     glyph:
       '<rect x="28" y="22" width="40" height="52" rx="5"/><path d="M36 38 h24 M36 48 h24 M36 58 h14" stroke="#b57a12" stroke-width="4" stroke-linecap="round"/>',
   },
+  buyback: {
+    colors: ['#f7c96b', '#b5741a'],
+    glyph:
+      '<circle cx="48" cy="48" r="22"/><text x="48" y="57" text-anchor="middle" font-family="Georgia, serif" font-size="26" font-weight="700" fill="#b5741a">¥</text><path d="M20 30 l8 -8 M20 30 l10 2" stroke="#fff" stroke-width="4" stroke-linecap="round"/>',
+  },
+  swap: {
+    colors: ['#ff9aa8', '#c2334d'],
+    glyph:
+      '<path d="M24 40 h40 l-8 -8 M72 56 h-40 l8 8" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>',
+  },
+  address: {
+    colors: ['#8fd0a8', '#277a4b'],
+    glyph:
+      '<path d="M48 20 a18 18 0 0 1 18 18 c0 14 -18 34 -18 34 s-18 -20 -18 -34 a18 18 0 0 1 18 -18z"/><circle cx="48" cy="38" r="7" fill="#277a4b"/>',
+  },
   about: {
     colors: ['#c7b299', '#7d6243'],
     glyph:

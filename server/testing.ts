@@ -10,6 +10,8 @@ import { buildApp } from './app.ts'
 import { openDatabase } from './db/index.ts'
 import { demoAccount } from './demo.ts'
 import type { ResponseEnvelope } from './http.ts'
+import { createSession } from './sessions.ts'
+import { createCustomer } from './users.ts'
 
 export const TEST_ORIGIN = 'https://localhost:9555'
 
@@ -157,4 +159,109 @@ export async function uploadPhoto(
     payload: Buffer.from(await req.arrayBuffer()),
   })
   return { url: 'https:' + c.objectUrl + key, key, status: res.statusCode }
+}
+
+/** A second customer with a live session, for the tests that one customer can't see or act on another's records. */
+export function signInStranger(t: TestApp, mobile = '13900000001'): { id: number; token: string } {
+  const id = createCustomer(t.app.merchant.db, { username: mobile, password: 'x-pass-1', now: 1 })
+  return { id, token: createSession(t.app.merchant, id).access_token }
+}
+
+export interface SeededValuation {
+  customerId?: number
+  /** 3 jewellery valuation, 1 in-store gold recycling request. */
+  material?: number
+  state?: number
+  valuationType?: number
+  estimatedFen?: number
+  causeFailure?: string
+  orderId?: number | null
+  rotaryId?: number | null
+}
+
+/** A valuation record as the submission or the merchant would leave it; the demo customer's by default. */
+export function seededValuation(db: Database.Database, now: number, v: SeededValuation = {}): number {
+  const gold = v.material === 1
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO valuations (customer_id, create_time, update_time, state, valuation_type, cause_failure,
+           product_pictures, order_screenshots, certificate_image, old_product_weight, gold_weight, old_product_material,
+           price_fen, estimated_amount_fen, rotary_id, order_id)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 55200, ?, ?, ?)`,
+      )
+      .run(
+        v.customerId ?? 1001,
+        now,
+        now,
+        v.state ?? 0,
+        v.valuationType ?? 0,
+        v.causeFailure ?? '',
+        gold ? '[]' : '["https://cdn.example.com/p1.jpg","https://cdn.example.com/p2.jpg"]',
+        gold ? '[]' : '["https://cdn.example.com/r.jpg"]',
+        gold ? '[]' : '["https://cdn.example.com/c.jpg"]',
+        gold ? '12.5' : '8.8',
+        gold ? '11.8' : '',
+        v.material ?? 3,
+        v.estimatedFen ?? 0,
+        v.rotaryId ?? null,
+        v.orderId ?? null,
+      ).lastInsertRowid,
+  )
+}
+
+/** An in-store gold recycling request, until the request page lands its own seeds. */
+export function goldRequest(
+  db: Database.Database,
+  now: number,
+  v: Omit<SeededValuation, 'material'> = {},
+): number {
+  return seededValuation(db, now, { ...v, material: 1 })
+}
+
+/** A swap order with `goods` product lines of ¥100 each (quantities 2, 1, 1, ...), as checkout would leave it. */
+export function placedSwapOrder(
+  db: Database.Database,
+  status: number,
+  now: number,
+  {
+    customerId = 1001,
+    goods = 2,
+    orderNo = '',
+    pictures = ['https://cdn.example.com/p1.jpg', 'https://cdn.example.com/p2.jpg'],
+  }: { customerId?: number; goods?: number; orderNo?: string; pictures?: string[] } = {},
+): number {
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO repo_orders (customer_id, type, order_status, order_no, create_time, order_create_time, update_time,
+           product_pictures, order_screenshots, old_product_material, old_product_weight,
+           estimated_amount_fen, order_need_pay_fen, order_total_price_fen)
+         VALUES (?, 2, ?, ?, ?, ?, ?, ?, '["https://cdn.example.com/r.jpg"]', 1, '6.6', 12000, 18000, 30000)`,
+      )
+      .run(
+        customerId,
+        status,
+        orderNo || `HH2${status}${Math.random()}`,
+        now,
+        now,
+        now,
+        JSON.stringify(pictures),
+      ).lastInsertRowid,
+  )
+  const line = db.prepare(
+    'INSERT INTO repo_order_products (order_id, product_goods_cart, product_number, product_price_fen) VALUES (?, ?, ?, 10000)',
+  )
+  for (let i = 0; i < goods; i += 1) {
+    const snapshot = {
+      id: 31 + i,
+      product_name: i === 0 ? '足金手镯' : `足金吊坠 ${i}`,
+      specifications: '足金999',
+      lowest: '100.00',
+      product_pictures: JSON.stringify({ path: `#OSS_OBJECT_URLdemo/goods/1-${i % 5}.svg` }),
+      cart_attribute: JSON.stringify([{ attr_name: '圈口', attr_value: String(54 + i) }]),
+    }
+    line.run(id, JSON.stringify({ cart_attribute: snapshot }), i === 0 ? 2 : 1)
+  }
+  return id
 }

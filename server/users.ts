@@ -163,3 +163,28 @@ export function userGradeInfo(db: Database.Database, customerId: number): UserGr
     available_balance: balance,
   }
 }
+
+// Shops
+
+export interface CallerShop {
+  id: number
+  shop_name: string
+  province_name: string
+  city_name: string
+  detailed: string
+  staff_mobile: string
+}
+
+/**
+ * The shops a caller keeps: a shop customer (`is_shop` 1) keeps the open shop of their own macid; anyone else none.
+ * The stand-in has no shop owners beyond that.
+ */
+export function callerShops(db: Database.Database, customerId: number): CallerShop[] {
+  return db
+    .prepare(
+      `SELECT s.id, s.shop_name, s.province_name, s.city_name, s.detailed, s.staff_mobile
+         FROM customers c JOIN fans f ON f.customer_id = c.id JOIN shops s ON s.id = c.macid
+        WHERE c.id = ? AND f.is_shop = 1 AND s.state = 1`,
+    )
+    .all(customerId) as CallerShop[]
+}

@@ -174,3 +174,71 @@ export function rejectValuation(db: Database.Database, id: number, cause: string
     })
     .immediate()
 }
+
+// Record lists
+
+export const RECORDS_PAGE_SIZE = 10
+
+/** The tab of the record lists: "1" priced by the system, "2" by hand, "" all; null for anything else. */
+export function valuationTypeOfTab(tab: string): number | null | undefined {
+  if (tab === '') return null
+  if (tab === '1') return 1
+  if (tab === '2') return 0
+  return undefined
+}
+
+/** One page of the caller's records of a material, newest first; deleted ones are gone for the customer. */
+export function listValuations(
+  db: Database.Database,
+  customerId: number,
+  material: number,
+  valuationType: number | null,
+  pageint: number,
+): ValuationRow[] {
+  const page = Math.max(1, Math.min(pageint, 100000))
+  return db
+    .prepare(
+      `SELECT * FROM valuations
+        WHERE customer_id = ? AND old_product_material = ? AND state != ? AND (? IS NULL OR valuation_type = ?)
+        ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(
+      customerId,
+      material,
+      VALUATION_STATE.deleted,
+      valuationType,
+      valuationType,
+      RECORDS_PAGE_SIZE,
+      (page - 1) * RECORDS_PAGE_SIZE,
+    ) as ValuationRow[]
+}
+
+const NOT_CANCELLABLE: Record<number, string> = {
+  [VALUATION_STATE.ordered]: '该估值已下单，不能取消',
+  [VALUATION_STATE.cancelled]: '该估值已取消',
+}
+
+/**
+ * Cancels the caller's record while it is under review, priced or rejected, in one conditional update, so a record
+ * being ordered at the same moment can't also be cancelled. Returns the refusal, or "" when cancelled.
+ */
+export function cancelValuation(db: Database.Database, customerId: number, id: number, now: number): string {
+  const changed = db
+    .prepare(
+      `UPDATE valuations SET state = ?, update_time = ?
+        WHERE id = ? AND customer_id = ? AND state IN (?, ?, ?)`,
+    )
+    .run(
+      VALUATION_STATE.cancelled,
+      now,
+      id,
+      customerId,
+      VALUATION_STATE.review,
+      VALUATION_STATE.priced,
+      VALUATION_STATE.rejected,
+    ).changes
+  if (changed) return ''
+  const row = ownValuation(db, customerId, id)
+  if (!row) return '估值记录不存在'
+  return NOT_CANCELLABLE[row.state] ?? '该估值当前不能取消'
+}

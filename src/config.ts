@@ -36,3 +36,6 @@ export const contactInfo: ContactInfo = {
   weChat: env.VITE_CONTACT_WECHAT || '',
   service_hotline: env.VITE_CONTACT_HOTLINE || '',
 }
+
+/** Where the user centre's menu icons are kept: the stand-in draws demo ones. */
+export const menuIconBase: string = env.VITE_MENU_ICON_BASE || `${origin()}/oss/velmora/demo/menu/`

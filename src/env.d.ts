@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_CONTACT_WEBSITE?: string
   readonly VITE_CONTACT_WECHAT?: string
   readonly VITE_CONTACT_HOTLINE?: string
+  readonly VITE_MENU_ICON_BASE?: string
 }
 
 declare module '*.vue' {

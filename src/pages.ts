@@ -16,6 +16,7 @@ export const ENTRY_PAGE = 'pages/home/home'
 export const routes: RouteDef[] = [
   { path: 'pages/home/home', component: async () => ({ default: Home }), tab: true, pullDownRefresh: true },
   { path: 'pages/about/about', title: '关于我们', component: () => import('./pages/about/about.vue') },
+  { path: 'pages/user/user', title: '我的', tab: true, component: () => import('./pages/user/user.vue') },
   { path: 'pages/login/login', title: '登录', component: () => import('./pages/login/login.vue') },
   {
     path: 'pages/register/register',
@@ -36,6 +37,11 @@ export const routes: RouteDef[] = [
     path: 'pages/information/information',
     title: '我的资料',
     component: () => import('./pages/information/information.vue'),
+  },
+  {
+    path: 'pages/buyBackOrderList/buyBackOrderList',
+    title: '回购订单',
+    component: () => import('./pages/buyBackOrderList/buyBackOrderList.vue'),
   },
   {
     path: 'pages/orderDetails/orderDetails',
@@ -83,6 +89,11 @@ export const routes: RouteDef[] = [
     component: () => import('./pages/goodsDetails/goodsDetails.vue'),
   },
   {
+    path: 'pages/swapOrderList/swapOrderList',
+    title: '换购订单',
+    component: () => import('./pages/swapOrderList/swapOrderList.vue'),
+  },
+  {
     path: 'pages/successValuation/successValuation',
     title: '估值成功',
     component: () => import('./pages/successValuation/successValuation.vue'),
@@ -106,6 +117,16 @@ export const routes: RouteDef[] = [
     path: 'pages/userInfoAuthentication/userInfoAuthentication',
     title: '实名认证',
     component: () => import('./pages/userInfoAuthentication/userInfoAuthentication.vue'),
+  },
+  {
+    path: 'pages/valuationRecords/valuationRecords',
+    title: '估值记录',
+    component: () => import('./pages/valuationRecords/valuationRecords.vue'),
+  },
+  {
+    path: 'pages/goldRecoveryRecord/goldRecoveryRecord',
+    title: '黄金回收记录',
+    component: () => import('./pages/goldRecoveryRecord/goldRecoveryRecord.vue'),
   },
 ]
 

@@ -1,20 +1,26 @@
 // "/Dy/Billing/Goldvaluation" and "/Dy/Billing/ValuationInfo": a piece submitted for valuation, priced by the system
-// when its weight allows, and the caller's own valuation.
+// when its weight allows, and the caller's own valuation; "/Dy/Billing/BillingListing" and "/Dy/Billing/CancelBilling":
+// the caller's records, page by page, and their cancelling.
 import type { FastifyInstance } from 'fastify'
 import type { MerchantContext } from '../context.ts'
 import { fields, int, list, ok, refuse, requireUser, text, type Fields } from '../http.ts'
 import { isOwnPictureUrl } from '../oss-objects.ts'
 import {
+  cancelValuation,
   findValuation,
+  listValuations,
   MATERIAL_JEWELLERY,
   ownValuation,
   systemPrice,
   valuationReply,
   VALUATION_STATE,
+  valuationTypeOfTab,
 } from '../valuations.ts'
 
 const MAX_PHOTOS = 5
 const MAX_URL_LENGTH = 1000
+// jewellery valuations and in-store gold recycling requests
+const LISTED_MATERIALS = new Set([1, 3])
 
 /** Picture URLs of one kind: at most five objects of our own bucket. */
 function pictureList(ctx: MerchantContext, source: Fields, key: string): string[] {
@@ -88,5 +94,23 @@ export default async function dyBilling(app: FastifyInstance): Promise<void> {
     const row = ownValuation(db, user.id, int(fields(req), 'valuation_id', 0))
     if (!row) refuse('估值记录不存在')
     return ok(valuationReply(row))
+  })
+
+  app.post('/Dy/Billing/BillingListing', async (req) => {
+    const user = requireUser(req)
+    const f = fields(req)
+    const material = int(f, 'old_product_material', MATERIAL_JEWELLERY)
+    if (!LISTED_MATERIALS.has(material)) refuse('估值类型不正确')
+    const valuationType = valuationTypeOfTab(text(f, 'type').trim())
+    if (valuationType === undefined) refuse('核价方式不正确')
+    const rows = listValuations(db, user.id, material, valuationType, int(f, 'pageint', 1))
+    return ok({ list: rows.map(valuationReply) })
+  })
+
+  app.post('/Dy/Billing/CancelBilling', async (req) => {
+    const user = requireUser(req)
+    const refusal = cancelValuation(db, user.id, int(fields(req), 'id', 0), app.merchant.now())
+    if (refusal) refuse(refusal)
+    return ok('')
   })
 }

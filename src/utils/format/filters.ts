@@ -96,4 +96,11 @@ export function SendTime(seconds: unknown, now: number = Date.now()): string {
   return `${roundHalfUp(d / 86400)}天前`
 }
 
+/** A phone number of exactly eleven digits as 138****8000; any other value unchanged. */
+export function hideNum<T>(value: T): T | string {
+  const text = typeof value === 'number' ? String(value) : value
+  if (typeof text !== 'string' || !/^\d{11}$/.test(text)) return value
+  return `${text.slice(0, 3)}****${text.slice(7)}`
+}
+
 export const filters = { timestampToDate, nullValueToZero, toFixed2, toFixed, SendTime }

@@ -207,6 +207,11 @@ export function expressChange(form: WaybillForm, index: unknown): void {
   form.order_express_types = express[at].code
 }
 
+/** The number as typed: blanks and all, the server judges it. */
+export function typeWaybillNumber(form: WaybillForm, value: unknown): void {
+  form.courier_number = String(value ?? '')
+}
+
 /** Targets the form at an order; entries left from another order are dropped. */
 export function openWaybillFor(form: WaybillForm, orderId: OrderId): void {
   const target = String(orderId)
