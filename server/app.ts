@@ -25,6 +25,7 @@ import dyBillingShops from './routes/dy-billing-shops.ts'
 import dyBilling from './routes/dy-billing.ts'
 import dyOrderActions from './routes/dy-order-actions.ts'
 import dyOrder from './routes/dy-order.ts'
+import dyShop from './routes/dy-shop.ts'
 import giftBktUser from './routes/giftbkt-user.ts'
 import liveGoods from './routes/live-goods.ts'
 import liveSubscribe from './routes/live-subscribe.ts'
@@ -47,6 +48,7 @@ const routeFamilies: FastifyPluginAsync[] = [
   dyBillingShops,
   dyOrderActions,
   custommallWechatPay,
+  dyShop,
 ]
 
 export interface AppOptions {

@@ -263,6 +263,11 @@ const GLYPHS: Record<string, { colors: [string, string]; glyph: string }> = {
     glyph:
       '<rect x="28" y="22" width="40" height="52" rx="5"/><path d="M36 38 h24 M36 48 h24 M36 58 h14" stroke="#b57a12" stroke-width="4" stroke-linecap="round"/>',
   },
+  dyorder: {
+    colors: ['#5a5a66', '#16161d'],
+    glyph:
+      '<path d="M52 22 c2 10 9 16 18 17 v10 c-7 0 -13 -2 -18 -6 v20 a15 15 0 1 1 -15 -15 v10 a5 5 0 1 0 5 5 v-41z"/>',
+  },
   about: {
     colors: ['#c7b299', '#7d6243'],
     glyph:

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import { seedDyShop } from './seed-dy-shop.ts'
 import { seedHome } from './seed-home.ts'
 import { seedMerchant } from './seed-merchant.ts'
 
@@ -12,4 +13,5 @@ export interface Seed {
 export const seeds: Seed[] = [
   { name: 'merchant', run: seedMerchant },
   { name: 'home', run: seedHome },
+  { name: 'dy-shop', run: seedDyShop },
 ]
