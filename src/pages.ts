@@ -27,6 +27,7 @@ export const routes: RouteDef[] = [
     component: () => import('./pages/orderDetails/orderDetails.vue'),
   },
   { path: 'pages/webView/webView', component: () => import('./pages/webView/webView.vue') },
+  { path: 'pages/refund/refund', title: '申请售后', component: () => import('./pages/refund/refund.vue') },
   {
     path: 'pages/materialUpload/materialUpload',
     title: '免费估值',
@@ -46,6 +47,16 @@ export const routes: RouteDef[] = [
     path: 'pages/successValuation/successValuation',
     title: '估值成功',
     component: () => import('./pages/successValuation/successValuation.vue'),
+  },
+  {
+    path: 'pages/dyOrderList/dyOrderList',
+    title: '抖音订单',
+    component: () => import('./pages/dyOrderList/dyOrderList.vue'),
+  },
+  {
+    path: 'pages/dyOrderDetails/dyOrderDetails',
+    title: '订单详情',
+    component: () => import('./pages/dyOrderDetails/dyOrderDetails.vue'),
   },
 ]
 
