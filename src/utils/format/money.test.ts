@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fenToYuan, formatYuan, isPositiveAmount, sumFen, timesFen, toFen } from './money'
+import { fenText, fenToYuan, formatYuan, isPositiveAmount, sumFen, timesFen, toFen } from './money'
 
 describe('money', () => {
   it.each([
@@ -60,5 +60,21 @@ describe('money', () => {
     ['abc', false],
   ])('should tell whether %j is above zero', (value, expected) => {
     expect(isPositiveAmount(value)).toBe(expected)
+  })
+})
+
+describe('fenText', () => {
+  it.each<[unknown, string]>([
+    [1990, '19.9'],
+    [100, '1'],
+    [5, '0.05'],
+    [0, '0'],
+    [123456, '1234.56'],
+    ['1990', '19.9'],
+    [-250, '-2.5'],
+    ['abc', '0'],
+    [null, '0'],
+  ])('should show %j fen as %j', (fen, text) => {
+    expect(fenText(fen)).toBe(text)
   })
 })

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { fenText } from '@/utils/format/money'
 import {
   decodeProducts,
   dyTotals,
@@ -43,21 +42,7 @@ describe('dyOrder status', () => {
   })
 })
 
-describe('dyOrder money', () => {
-  it.each<[unknown, string]>([
-    [1990, '19.9'],
-    [100, '1'],
-    [5, '0.05'],
-    [0, '0'],
-    [123456, '1234.56'],
-    ['1990', '19.9'],
-    [-250, '-2.5'],
-    ['abc', '0'],
-    [null, '0'],
-  ])('should show %j fen as %j', (fen, text) => {
-    expect(fenText(fen)).toBe(text)
-  })
-
+describe('dyOrder totals', () => {
   it.each<[string, { combo_num?: unknown; combo_amount?: unknown }[], string]>([
     ['numeric texts as numbers', [{ combo_num: '2', combo_amount: '1990' }], '共2件，合计39.8元'],
     [
