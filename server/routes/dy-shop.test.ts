@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { addDyOrder, DY_STATUS, listRefunds, shippedThreeProductOrder } from '../dy-shop.ts'
+import { runCli } from '../cli.ts'
+import { addDyOrder, DY_STATUS, findDyOrder, listRefunds, shippedThreeProductOrder } from '../dy-shop.ts'
 import { makeSignedInApp, TEST_ORIGIN, type TestApp } from '../testing.ts'
 import { createCustomer } from '../users.ts'
 
@@ -197,4 +198,38 @@ describe('/dy/Order/RefundApplication', () => {
       expect(refundRows()).toBe(1)
     },
   )
+})
+
+describe('merchant verbs of the Douyin shop', () => {
+  it('should add a traced order, move it, and list the requests with their pictures', async () => {
+    const lines: string[] = []
+    const cli = (...args: string[]) => runCli(args, { dataDir: t.dataDir, print: (line) => lines.push(line) })
+    expect(await cli('add-dy-order', '13900000009')).toBe(1)
+    expect(await cli('add-dy-order', '13800138000')).toBe(0)
+    const id = Number(/Douyin order (\d+) added at status 3/.exec(lines.pop()!)![1])
+    const detail = await t.post('/kivo/dy/Order/Info', { access_token: token, order_id: id })
+    const products = (detail.data as { order_product: { id: number; courier: string }[] }).order_product
+    expect(products.every((p) => JSON.parse(p.courier).Traces.length > 0)).toBe(true)
+
+    const pictures = [stored('toutiao/c1001/x.jpg'), stored('toutiao/c1001/y.jpg')]
+    await t.post('/kivo/dy/Order/RefundApplication', {
+      access_token: token,
+      order_id: id,
+      type: 1,
+      order_product_id: products[1].id,
+      refund_reason: '尺寸不符',
+      note: '太短\n戴不上',
+      credentials: pictures,
+    })
+    expect(await cli('list-dy-refunds')).toBe(0)
+    const at = lines.findIndex((l) => l.includes(`for Douyin order ${id} `))
+    expect(lines[at]).toMatch(
+      /\(心形钻石锁骨链\): 尺寸不符; note "太短 戴不上"; return waybill -; 2 picture\(s\)$/,
+    )
+    expect(lines.slice(at + 1, at + 3)).toEqual(pictures.map((p) => `  ${p}`))
+
+    expect(await cli('set-dy-status', String(id), '8')).toBe(1)
+    expect(await cli('set-dy-status', String(id), '5')).toBe(0)
+    expect(findDyOrder(db(), id)?.order_status).toBe(5)
+  })
 })
