@@ -33,6 +33,7 @@ import dyCart from './routes/dy-cart.ts'
 import dyGold from './routes/dy-gold.ts'
 import dyOrderActions from './routes/dy-order-actions.ts'
 import dyOrder from './routes/dy-order.ts'
+import dyShop from './routes/dy-shop.ts'
 import giftBktUser from './routes/giftbkt-user.ts'
 import integralMallGoods from './routes/integralmall-goods.ts'
 import liveGoods from './routes/live-goods.ts'
@@ -70,6 +71,7 @@ const routeFamilies: FastifyPluginAsync[] = [
   dyGold,
   apiMemberRealname,
   peopleShops,
+  dyShop,
 ]
 
 export interface AppOptions {

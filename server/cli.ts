@@ -11,6 +11,7 @@ import {
 } from './chat.ts'
 import { dataDirFromEnv } from './dataDir.ts'
 import { deleteDatabase, openDatabase } from './db/index.ts'
+import { addDyOrder, dyProducts, listRefunds, setDyStatus, shippedThreeProductOrder } from './dy-shop.ts'
 import { fenOf, yuan } from './money.ts'
 import {
   addTrace,
@@ -266,6 +267,52 @@ export const verbs: Record<string, Verb> = {
         throw new UsageError(`no message ${messageId}`)
       env.print(`Message ${messageId} marked failed`)
     },
+  },
+  'add-dy-order': {
+    usage: 'add-dy-order MOBILE',
+    summary:
+      'add a shipped Douyin shop order of three products, each in its own traced parcel, for that customer',
+    run: ([mobile], env) => {
+      if (!mobile) throw new UsageError('usage: add-dy-order MOBILE')
+      const id = orderAction(env, (db, now) => {
+        const customer = db.prepare('SELECT id FROM customers WHERE username = ?').get(mobile) as
+          { id: number } | undefined
+        if (!customer) throw new UsageError(`no customer with the mobile ${mobile}`)
+        return addDyOrder(db, customer.id, shippedThreeProductOrder(now))
+      })
+      env.print(`Douyin order ${id} added at status 3`)
+    },
+  },
+  'set-dy-status': {
+    usage: 'set-dy-status ID STATUS',
+    summary: 'move a Douyin shop order to a status from 1 to 7',
+    run: ([id, status], env) => {
+      const usage = 'set-dy-status ID STATUS, STATUS 1 to 7'
+      const orderId = orderIdArg(id, usage)
+      if (!/^[1-7]$/.test(status ?? '')) throw new UsageError(`usage: ${usage}`)
+      const order = orderAction(env, (db) => setDyStatus(db, orderId, Number(status)))
+      env.print(`Douyin order ${order.id} now at status ${order.order_status}`)
+    },
+  },
+  'list-dy-refunds': {
+    usage: 'list-dy-refunds',
+    summary: 'the after-sales requests of Douyin shop orders, oldest first, with their pictures',
+    run: (_args, env) =>
+      withDatabase(env, (db) => {
+        const refunds = listRefunds(db)
+        if (!refunds.length) return env.print('No after-sales requests')
+        for (const r of refunds) {
+          const product = r.order_product_id
+            ? (dyProducts(db, r.order_id).find((p) => p.id === r.order_product_id)?.product_name ?? '?')
+            : 'whole order'
+          const pictures = JSON.parse(r.credentials) as string[]
+          env.print(
+            `Request ${r.id} for Douyin order ${r.order_id} (${product}): ${r.refund_reason}; ` +
+              `note "${r.note.replace(/[\u0000-\u001f\u007f]+/g, ' ')}"; return waybill ${r.courier_number || '-'}; ${pictures.length} picture(s)`,
+          )
+          for (const url of pictures) env.print(`  ${url}`)
+        }
+      }),
   },
   'publish-update': {
     usage: 'publish-update VERSION [NOTE]',

@@ -278,6 +278,11 @@ const GLYPHS: Record<string, { colors: [string, string]; glyph: string }> = {
     glyph:
       '<path d="M48 20 a18 18 0 0 1 18 18 c0 14 -18 34 -18 34 s-18 -20 -18 -34 a18 18 0 0 1 18 -18z"/><circle cx="48" cy="38" r="7" fill="#277a4b"/>',
   },
+  dyorder: {
+    colors: ['#5a5a66', '#16161d'],
+    glyph:
+      '<path d="M52 22 c2 10 9 16 18 17 v10 c-7 0 -13 -2 -18 -6 v20 a15 15 0 1 1 -15 -15 v10 a5 5 0 1 0 5 5 v-41z"/>',
+  },
   about: {
     colors: ['#c7b299', '#7d6243'],
     glyph:

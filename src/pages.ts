@@ -49,6 +49,7 @@ export const routes: RouteDef[] = [
     component: () => import('./pages/orderDetails/orderDetails.vue'),
   },
   { path: 'pages/webView/webView', component: () => import('./pages/webView/webView.vue') },
+  { path: 'pages/refund/refund', title: '申请售后', component: () => import('./pages/refund/refund.vue') },
   {
     path: 'pages/communiteDetail/communiteDetail',
     component: () => import('./pages/communiteDetail/communiteDetail.vue'),
@@ -127,6 +128,16 @@ export const routes: RouteDef[] = [
     path: 'pages/goldRecoveryRecord/goldRecoveryRecord',
     title: '黄金回收记录',
     component: () => import('./pages/goldRecoveryRecord/goldRecoveryRecord.vue'),
+  },
+  {
+    path: 'pages/dyOrderList/dyOrderList',
+    title: '抖音订单',
+    component: () => import('./pages/dyOrderList/dyOrderList.vue'),
+  },
+  {
+    path: 'pages/dyOrderDetails/dyOrderDetails',
+    title: '订单详情',
+    component: () => import('./pages/dyOrderDetails/dyOrderDetails.vue'),
   },
 ]
 

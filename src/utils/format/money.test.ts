@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fenToYuan, formatYuan, isPositiveAmount, plainYuan, sumFen, timesFen, toFen } from './money'
+import { fenText, fenToYuan, formatYuan, isPositiveAmount, sumFen, timesFen, toFen } from './money'
 
 describe('money', () => {
   it.each([
@@ -63,15 +63,22 @@ describe('money', () => {
   })
 })
 
-describe('plainYuan', () => {
-  it.each([
+describe('fenText', () => {
+  it.each<[unknown, string]>([
+    [1990, '19.9'],
     [128000, '1280'],
     [1250, '12.5'],
     [1205, '12.05'],
     [120000, '1200'],
+    [100, '1'],
+    [5, '0.05'],
     [0, '0'],
-    [-50, '-0.5'],
+    [123456, '1234.56'],
+    ['1990', '19.9'],
+    [-250, '-2.5'],
+    ['abc', '0'],
+    [null, '0'],
   ])('should show %j fen as %j', (fen, text) => {
-    expect(plainYuan(fen)).toBe(text)
+    expect(fenText(fen)).toBe(text)
   })
 })

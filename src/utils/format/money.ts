@@ -54,7 +54,15 @@ export function isPositiveAmount(value: unknown): boolean {
   return fen !== null && fen > 0
 }
 
-/** Whole fen as yuan without padding: 128000 → "1280", 1250 → "12.5". */
-export function plainYuan(fen: number): string {
-  return fenToYuan(fen).replace(/\.?0+$/, '')
+/** Whole fen as a plain yuan number, no fixed decimals: 1990 → "19.9", 100 → "1", 5 → "0.05"; no amount → "0". */
+export function fenText(fen: unknown): string {
+  const n = typeof fen === 'string' && fen.trim() !== '' ? Number(fen) : typeof fen === 'number' ? fen : NaN
+  if (!Number.isFinite(n)) return '0'
+  const whole = Math.round(n)
+  const abs = Math.abs(whole)
+  const cents = abs % 100
+  const yuan = Math.floor(abs / 100)
+  const sign = whole < 0 ? '-' : ''
+  if (!cents) return `${sign}${yuan}`
+  return `${sign}${yuan}.${String(cents).padStart(2, '0').replace(/0$/, '')}`
 }

@@ -1,5 +1,5 @@
 // The mall goods record: its attributes, the price of a choice, pictures and the quantity the detail page sends.
-import { plainYuan, toFen } from '@/utils/format/money'
+import { fenText, toFen } from '@/utils/format/money'
 import { OSS_MARKER } from '@/utils/picture/parseImg'
 
 // Types
@@ -89,8 +89,8 @@ export function defaultPrice(
     ? 0
     : prices.reduce<number>((total, fen) => total + (fen ?? 0), 0)
   const wholesale = toFen(goods.wholesale_price) ?? 0
-  if (Number(goods.goods_type) === 2) return plainYuan(wholesale + sum)
-  return plainYuan(sum === 0 ? wholesale : sum)
+  if (Number(goods.goods_type) === 2) return fenText(wholesale + sum)
+  return fenText(sum === 0 ? wholesale : sum)
 }
 
 // Loading

@@ -233,7 +233,7 @@ export function waybillProblem(
 }
 
 /** Scans a waybill number into the form; a cancelled scan keeps what was typed. */
-export async function scanWaybill(form: WaybillForm): Promise<boolean> {
+export async function scanWaybill(form: Pick<WaybillForm, 'courier_number'>): Promise<boolean> {
   try {
     const { result } = await scanCode()
     if (!result) return false

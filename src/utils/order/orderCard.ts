@@ -109,7 +109,7 @@ export function materialLine(
 }
 
 /** A fen total as a plain yuan number: 30000 → "300", 5970 → "59.7". */
-function plainYuan(fen: number): string {
+function fenText(fen: number): string {
   return String(fen / 100)
 }
 
@@ -119,7 +119,7 @@ export function balanceLine(
   order: Pick<RepoOrder, 'order_status' | 'estimated_amount' | 'order_need_pay'>,
 ): string {
   const totalFen = goodsTotalFen(rows)
-  const head = `总价：￥${plainYuan(totalFen)},预估抵扣：￥${order.estimated_amount ?? ''}`
+  const head = `总价：￥${fenText(totalFen)},预估抵扣：￥${order.estimated_amount ?? ''}`
   if (orderStatus(order) === 6) return `${head},需要支付：￥${toFixed(order.order_need_pay)}`
   const rest = totalFen - (toFen(order.estimated_amount) ?? 0)
   return `${head},预估支付：￥${rest > 0 ? toFixed(rest / 100) : 0}`
