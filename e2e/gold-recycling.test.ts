@@ -150,6 +150,8 @@ test('a customer signs, certifies and asks to sell gold in a shop', async ({ pag
     gold_weight: 5,
   })
   await expect(page.getByText('提交成功')).toBeVisible()
-  await page.waitForTimeout(1500)
+  // the request waits on the record list, as the merchant's valuation is still to come
+  await expect(page.locator('.vm-navbar__title')).toHaveText('黄金回收记录')
+  await expect(page.getByText('估值中').filter({ visible: true }).first()).toBeVisible()
   expect(calls.filter((c) => c.path === '/Dy/Billing/Valuation')).toHaveLength(1)
 })
