@@ -1,4 +1,5 @@
 // What every journey shares: a phone page on the stand-in, its log and the merchant's CLI.
+import { AxeBuilder } from '@axe-core/playwright'
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
@@ -58,6 +59,28 @@ export async function signInDemo(page: Page, request: APIRequestContext): Promis
     { access_token: data.access_token, access_code: data.access_code },
   )
   return data.access_token
+}
+
+/**
+ * Runs axe on the page as it stands and fails (softly: the journey goes on, so one run lists every page) on a
+ * serious or critical violation, named with the page's route and the offending elements.
+ */
+export async function expectAccessible(page: Page, what = ''): Promise<void> {
+  // a pop-up fading in or out has its text at part contrast
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
+  const { violations } = await new AxeBuilder({ page }).analyze()
+  const route = new URL(page.url()).hash.replace(/^#\/?/, '').split('?')[0] || 'pages/home/home'
+  const found = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+  expect.soft(found, `axe on ${route}${what ? ` (${what})` : ''}`).toEqual([])
 }
 
 export const test = base.extend<{ consent: boolean }>({
