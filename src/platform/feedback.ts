@@ -62,8 +62,16 @@ export function hideToast(): void {
   toastHandle = null
 }
 
+let loadingMask = false
+
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+  // a counting text ("上传中 2/4") changes in place instead of a new layer each time
+  if (loadingHandle && loadingMask === !!opts.mask) {
+    loadingHandle.message = opts.title ?? ''
+    return
+  }
   loadingHandle?.close()
+  loadingMask = !!opts.mask
   loadingHandle = showLoadingToast({
     ...ANNOUNCEMENT,
     message: opts.title ?? '',
