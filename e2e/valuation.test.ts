@@ -29,6 +29,12 @@ test('a phone user values a piece from real photos and sells it back', async ({ 
 
   await page.evaluate(() => (location.hash = '#/pages/materialUpload/materialUpload'))
   await expect(page.getByText('今日金价 (元/克)')).toBeVisible()
+  await expect(page.locator('.vm-loading:visible')).toHaveCount(0)
+  await page.getByRole('button', { name: '查看示例' }).first().click()
+  await expect(page.locator('.van-image-preview')).toBeVisible()
+  await expectAccessible(page, 'example picture')
+  await page.getByRole('dialog', { name: '图片预览' }).getByRole('button', { name: '关闭' }).click()
+  await expect(page.locator('.van-image-preview')).toBeHidden()
   let next = 0
   for (const [kind, count] of STRIPS) {
     const chooser = page.waitForEvent('filechooser')

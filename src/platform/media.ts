@@ -309,5 +309,20 @@ export function previewImage(opts: PreviewImageOptions): void {
       )
     },
   }
-  showImagePreview(options)
+  showImagePreview({
+    ...options,
+    // passed through to Vant's popup: the preview and its overlay get names
+    ...({ 'aria-label': '图片预览', overlayProps: { 'aria-label': '关闭' } } as object),
+  })
+  // Vant draws the close mark and the pictures without a text of their own
+  setTimeout(() => namePreviewParts(urls.length))
+}
+
+function namePreviewParts(count: number): void {
+  const root = document.querySelector('.van-image-preview')
+  if (!root) return
+  root.querySelector('.van-image-preview__close-icon')?.setAttribute('aria-label', '关闭')
+  root.querySelectorAll('img').forEach((img, i) => {
+    if (!img.alt) img.alt = count > 1 ? `图片${i + 1}` : '图片'
+  })
 }
