@@ -77,6 +77,13 @@ try {
   const fallback = await pickAll(mainThread.page, files)
   await mainThread.context.close()
 
+  // a mid-range phone: the CPU slowed four times
+  const slowPhone = await valuationPage(session, { workers: true })
+  const cdp = await slowPhone.context.newCDPSession(slowPhone.page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const throttled = await pickAll(slowPhone.page, files)
+  await slowPhone.context.close()
+
   const { page } = await valuationPage(session, { workers: true })
   const prepared = await pickAll(page, files)
   const pickMs = prepared.ms
@@ -110,7 +117,8 @@ try {
   console.log(
     `picker (1600 px JPEG, EXIF orientation applied), all ${files.length}: ${seconds(pickMs)} in workers, ` +
       `${seconds(fallback.ms)} on the main thread (${(fallback.ms / pickMs).toFixed(1)}x); main thread's longest task ` +
-      `${prepared.longestTask.toFixed(0)} ms with workers, ${fallback.longestTask.toFixed(0)} ms without`,
+      `${prepared.longestTask.toFixed(0)} ms with workers, ${fallback.longestTask.toFixed(0)} ms without; ` +
+      `with the CPU slowed 4x, ${seconds(throttled.ms)} in workers (longest task ${throttled.longestTask.toFixed(0)} ms)`,
   )
   console.log(
     `app submission: ${mb(appBytes)} uploaded, largest photo ${kb(largest)}, average ${kb(appBytes / uploads.length)}; ${seconds(submitMs)} from tap to reply (the result page shown within ${seconds(shownMs)})`,
