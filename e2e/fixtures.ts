@@ -1,4 +1,5 @@
 // What every journey shares: a phone page on the stand-in, its log and the merchant's CLI.
+import { AxeBuilder } from '@axe-core/playwright'
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
@@ -94,6 +95,28 @@ export async function pick(page: Page, open: () => Promise<void>, files: string[
   const chooser = page.waitForEvent('filechooser')
   await open()
   await (await chooser).setFiles(files)
+}
+
+/**
+ * Runs axe on the page as it stands and fails (softly: the journey goes on, so one run lists every page) on a
+ * serious or critical violation, named with the page's route and the offending elements.
+ */
+export async function expectAccessible(page: Page, what = ''): Promise<void> {
+  // a pop-up fading in or out has its text at part contrast
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
+  const { violations } = await new AxeBuilder({ page }).analyze()
+  const route = new URL(page.url()).hash.replace(/^#\/?/, '').split('?')[0] || 'pages/home/home'
+  const found = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+  expect.soft(found, `axe on ${route}${what ? ` (${what})` : ''}`).toEqual([])
 }
 
 export const test = base.extend<{ consent: boolean }>({

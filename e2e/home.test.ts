@@ -1,4 +1,4 @@
-import { expect, recordApiCalls, signInDemo, test } from './fixtures'
+import { expect, expectAccessible, recordApiCalls, signInDemo, test } from './fixtures'
 
 test.use({ geolocation: { latitude: 31.2397, longitude: 121.4905 }, permissions: ['geolocation'] })
 
@@ -36,6 +36,13 @@ test('the home screen draws its blocks with pictures, pages the goods and leads 
   await home.locator('.goods-card').nth(3).scrollIntoViewIfNeeded()
   await expect.poll(() => picturesLoaded(page, '.goods-card img')).toBeGreaterThanOrEqual(4)
   await page.screenshot({ path: testInfo.outputPath('home-top.png') })
+  await expectAccessible(page)
+  await home.getByRole('button', { name: '查看更多' }).click()
+  await expect(page.getByRole('dialog', { name: '选择门店' })).toBeVisible()
+  await expectAccessible(page, 'shop list')
+  // the overlay above the list's top edge closes it
+  await page.getByRole('button', { name: '关闭' }).click({ position: { x: 20, y: 20 } })
+  await expect(page.getByRole('dialog', { name: '选择门店' })).toBeHidden()
 
   await home.evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(home.locator('.goods-card')).toHaveCount(14)
@@ -50,6 +57,7 @@ test('the home screen draws its blocks with pictures, pages the goods and leads 
   await home.getByRole('button', { name: '我要换购' }).click()
   await expect(page).toHaveURL(/#\/pages\/materialUpload\/materialUpload$/)
   await expect(page.locator('.vm-navbar__title')).toHaveText('免费估值')
+  await expectAccessible(page)
   await page.waitForTimeout(600)
   await expect(page).toHaveURL(/#\/pages\/materialUpload\/materialUpload$/)
 })

@@ -1,4 +1,4 @@
-import { expect, recordApiCalls, test } from './fixtures'
+import { expect, expectAccessible, recordApiCalls, test } from './fixtures'
 
 const LAUNCH_PATHS = [
   '/Custommall/People/Ready',
@@ -23,6 +23,7 @@ test('a cold start signed out sends only the settings request, form-encoded with
   expect(launch[0].fields).toMatchObject({ uid: '4', user_id: '4', macid: '0', access_token: '' })
   expect(posted.every((t) => t.startsWith('application/x-www-form-urlencoded'))).toBe(true)
   await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+  await expectAccessible(page, 'signed out')
 })
 
 test('a cold start with a cached session loads the user record, then settings, then templates', async ({
@@ -59,9 +60,11 @@ test.describe('first launch', () => {
   test.use({ consent: false })
   test('shows the privacy prompt once and starts after consent', async ({ page }) => {
     await page.goto('/')
-    await expect(page.getByRole('heading', { name: '服务协议和隐私政策' })).toBeVisible()
+    await expect(page.getByRole('dialog', { name: '服务协议和隐私政策' })).toBeVisible()
+    await expectAccessible(page, 'privacy prompt')
     await page.getByRole('button', { name: '拒绝' }).click()
-    await expect(page.getByRole('heading', { name: '温馨提示' })).toBeVisible()
+    await expect(page.getByRole('dialog', { name: '温馨提示' })).toBeVisible()
+    await expectAccessible(page, 'privacy reminder')
     await page.getByRole('button', { name: '同意并继续' }).click()
     await expect(page.locator('.vm-tabbar')).toBeVisible()
     await page.reload()

@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test'
-import { expect, merchant, photos, pick, recordApiCalls, signInOnPage, test } from './fixtures'
+import {
+  expect,
+  expectAccessible,
+  merchant,
+  photos,
+  pick,
+  recordApiCalls,
+  signInOnPage,
+  test,
+} from './fixtures'
 
 const openOrder = (page: Page, id: string) =>
   page.evaluate((oid) => (location.hash = `#/pages/orderDetails/orderDetails?oid=${oid}`), id)
@@ -41,14 +50,17 @@ test('a buy-back order is mailed, inspected by the merchant and its amount confi
     page.getByText(/订单提交成功，请于2[34]时\d+分钟内完成邮寄，超时订单将自动取消！/),
   ).toBeVisible()
   await expect(page.getByText('￥4804.80').first()).toBeVisible()
+  await expectAccessible(page)
 
   // the waybill form: company, number, proof photo
   await page.getByRole('button', { name: '填写快递单号' }).click()
   const form = page.getByRole('form', { name: '填写快递单号' })
   await expect(form.getByPlaceholder('请输入快递运单号')).toBeFocused()
+  await expectAccessible(page, 'waybill form')
   await form.getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('请输入订单号')).toBeVisible()
   await form.getByRole('button', { name: /快递平台/ }).click()
+  await expectAccessible(page, 'express companies')
   await page.locator('.van-picker-column__item', { hasText: '中通快递' }).click()
   await page.getByRole('button', { name: '确认' }).click()
   await expect(form.getByText('中通快递')).toBeVisible()
@@ -81,6 +93,7 @@ test('a buy-back order is mailed, inspected by the merchant and its amount confi
   const popup = page.getByRole('dialog', { name: '确认金额' })
   await expect(popup.getByText('最终回购金额')).toBeVisible()
   await expect(popup.getByText('￥-20.00')).toBeVisible()
+  await expectAccessible(page, 'amount confirmation')
   await expect(page.locator('.od-bar')).toHaveCount(0)
   await popup.getByRole('button', { name: '确认金额' }).click()
   await expect(page.getByText('确认成功！')).toBeVisible()

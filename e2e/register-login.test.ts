@@ -1,4 +1,4 @@
-import { expect, serverLog, test } from './fixtures'
+import { expect, expectAccessible, serverLog, test } from './fixtures'
 
 // a page that needs a session: its uploader's credential request meets "not signed in"
 const ASKING_PAGE = '/pages/materialUpload/materialUpload?typeUpload=valuation'
@@ -12,10 +12,13 @@ test('a newcomer registers with the SMS code, signs in and lands back on the pag
   await page.goto(`/#${ASKING_PAGE}`)
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)
   const login = page.locator('[data-route="pages/login/login"]')
+  await expect(login.getByRole('button', { name: '登录', exact: true })).toBeVisible()
+  await expectAccessible(page)
   await login.getByRole('button', { name: '还没有账号？立即注册' }).click()
 
   const register = page.locator('[data-route="pages/register/register"]')
   await register.getByPlaceholder('手机号').fill(mobile)
+  await expectAccessible(page)
   await register.getByRole('button', { name: '获取验证码' }).click()
   await expect(register.getByText('59s')).toBeVisible()
   await expect

@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { makePhonePhotos } from '../bench/_phonePhotos'
-import { expect, recordApiCalls, signInOnPage, test } from './fixtures'
+import { expect, expectAccessible, recordApiCalls, signInOnPage, test } from './fixtures'
 
 const STRIPS = [
   ['certificate_image', 1],
@@ -29,6 +29,12 @@ test('a phone user values a piece from real photos and sells it back', async ({ 
 
   await page.evaluate(() => (location.hash = '#/pages/materialUpload/materialUpload'))
   await expect(page.getByText('今日金价 (元/克)')).toBeVisible()
+  await expect(page.locator('.vm-loading:visible')).toHaveCount(0)
+  await page.getByRole('button', { name: '查看示例' }).first().click()
+  await expect(page.locator('.van-image-preview')).toBeVisible()
+  await expectAccessible(page, 'example picture')
+  await page.getByRole('dialog', { name: '图片预览' }).getByRole('button', { name: '关闭' }).click()
+  await expect(page.locator('.van-image-preview')).toBeHidden()
   let next = 0
   for (const [kind, count] of STRIPS) {
     const chooser = page.waitForEvent('filechooser')
@@ -48,11 +54,13 @@ test('a phone user values a piece from real photos and sells it back', async ({ 
     )
     .toEqual(['1200x1600', '1200x1600', '1200x1600', '1200x1600'])
   await page.getByLabel('产品重量：').fill('8.8')
+  await expectAccessible(page)
   await page.getByRole('button', { name: '提交', exact: true }).click()
 
   // 8.8 g × 552.00 − 8.8 g × 6.00 processing
   await expect(page.getByRole('heading', { name: '估值成功', level: 2 })).toBeVisible()
   await expect(page.getByText('￥4804.80')).toBeVisible()
+  await expectAccessible(page)
   const submitted = calls.find((c) => c.path === '/Dy/Billing/Goldvaluation')!.fields as unknown as Record<
     string,
     string[]
@@ -77,10 +85,12 @@ test('a phone user values a piece from real photos and sells it back', async ({ 
   await page.getByRole('button', { name: '立即回购' }).click()
   await expect(page.getByText('预估回购金额')).toBeVisible()
   await expect(page.getByText('产品加工费')).toBeVisible()
+  await expectAccessible(page)
   await page.getByRole('button', { name: '确认回购' }).click()
   await expect(page.getByRole('heading', { name: '提交成功', level: 2 })).toBeVisible()
   await expect(page.getByText('订单提交成功，请于24小时内填写好快递号！')).toBeVisible()
   await expect(page).toHaveURL(/buyBackSuccess\?order_id=\d+&order_no=HG\d{20}&placeOrderType=buyBack/)
   expect(await page.title()).toBe('回购成功')
+  await expectAccessible(page)
   expect(calls.filter((c) => c.path === '/Dy/Order/RepoCreateNew')).toHaveLength(1)
 })

@@ -152,3 +152,8 @@ export function exitApp(): void {
   document.body.innerHTML = ''
   window.close()
 }
+
+/** False when the device knows it has no network; a browser that cannot tell counts as online. */
+export function isOnline(): boolean {
+  return typeof navigator === 'undefined' || navigator.onLine !== false
+}

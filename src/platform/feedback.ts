@@ -1,6 +1,7 @@
 // Toast, loading, modal and action sheet. Toast and loading are separate layers.
 import { allowMultipleToast, closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
+import { CLOSING_OVERLAY } from './overlay'
 // The components' own CSS without Vant's icon font (27 kB gzip on the first load); the toast's
 // success and fail marks are drawn as pictures below, and pages that show icons load the font themselves.
 import 'vant/es/style/base.css'
@@ -15,10 +16,14 @@ import 'vant/es/dialog/index.css'
 
 allowMultipleToast(true)
 
-const mark = (path: string) =>
-  `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round">${path}</svg>`)}`
-const SUCCESS_MARK = mark('<path d="M4 12.5l5 5L20 6.5"/>')
-const FAIL_MARK = mark('<path d="M6 6l12 12M18 6L6 18"/>')
+// the marks are backgrounds of classes in the app's stylesheet (vm-toast-mark-success, -fail)
+const MARK_PREFIX = 'vm-toast-mark'
+
+/**
+ * Toasts and the loading layer are announcements, not dialogs: Vant's popup passes these attributes through over
+ * its own role.
+ */
+const ANNOUNCEMENT = { role: 'status', 'aria-live': 'polite', tabindex: -1 } as Record<string, unknown>
 
 export interface ToastOptions {
   title: string
@@ -38,6 +43,7 @@ export function showToast(opts: ToastOptions): void {
   toastHandle?.close()
   const duration = opts.duration ?? 1500
   const base = {
+    ...ANNOUNCEMENT,
     message: String(opts.title ?? ''),
     duration,
     forbidClick: !!opts.mask,
@@ -45,9 +51,9 @@ export function showToast(opts: ToastOptions): void {
   }
   toastHandle =
     opts.icon === 'success'
-      ? vantToast({ ...base, type: 'success', icon: SUCCESS_MARK })
+      ? vantToast({ ...base, type: 'success', icon: 'success', iconPrefix: MARK_PREFIX })
       : opts.icon === 'error'
-        ? vantToast({ ...base, type: 'fail', icon: FAIL_MARK })
+        ? vantToast({ ...base, type: 'fail', icon: 'fail', iconPrefix: MARK_PREFIX })
         : vantToast({ ...base, type: 'text' })
 }
 
@@ -56,9 +62,18 @@ export function hideToast(): void {
   toastHandle = null
 }
 
+let loadingMask = false
+
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+  // a counting text ("上传中 2/4") changes in place instead of a new layer each time
+  if (loadingHandle && loadingMask === !!opts.mask) {
+    loadingHandle.message = opts.title ?? ''
+    return
+  }
   loadingHandle?.close()
+  loadingMask = !!opts.mask
   loadingHandle = showLoadingToast({
+    ...ANNOUNCEMENT,
     message: opts.title ?? '',
     duration: 0,
     forbidClick: !!opts.mask,
@@ -99,6 +114,8 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
     confirmButtonText: opts.confirmText || '确定',
     cancelButtonText: opts.cancelText || '取消',
     className: 'vm-modal',
+    // Vant names the dialog by an id that is its title's text; its first line names it instead
+    ...({ 'aria-labelledby': undefined, 'aria-label': opts.title || opts.content || '' } as object),
   }).then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
@@ -128,6 +145,8 @@ export async function showActionSheet(opts: {
         h(ActionSheet, {
           show: show.value,
           title: opts.title,
+          'aria-label': opts.title || opts.itemList[0] || '',
+          overlayProps: CLOSING_OVERLAY,
           actions: opts.itemList.map((name) => ({ name })),
           cancelText: '取消',
           closeOnClickAction: true,

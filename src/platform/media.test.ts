@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync } from './storage'
 import { localFile } from './transport'
-import { chooseImage, isCancelled, MAX_SIDE, runPreviewAction } from './media'
+import { chooseImage, isCancelled, MAX_SIDE, preparePhoto, runPreviewAction } from './media'
+import { resetPhotoWorkers } from './photoPrep'
+import type { PrepareReply, PrepareRequest } from './photoPrepRules'
 
 const compressed: Array<{ name: string; options: Record<string, unknown> }> = []
 
@@ -13,7 +15,8 @@ vi.mock('compressorjs', () => ({
       options: { success(b: Blob): void; error(e: Error): void } & Record<string, unknown>,
     ) {
       compressed.push({ name: file.name, options })
-      if (file.name.startsWith('bad')) options.error(new Error('decode'))
+      if (file.name.startsWith('bad') && !file.name.startsWith('bad-in-worker'))
+        options.error(new Error('decode'))
       else options.success(new Blob([new Uint8Array(10)], { type: 'image/jpeg' }))
     }
   },
@@ -95,6 +98,81 @@ describe('chooseImage', () => {
     const res = await chooseImage({ sizeType: ['original'] })
     expect(compressed).toEqual([])
     expect(res.tempFiles[0].name).toBe('RAW.JPG')
+  })
+})
+
+describe('preparePhoto', () => {
+  const posted: PrepareRequest[] = []
+
+  /** A worker that answers a JPEG, or an error for files named bad*. */
+  class FakeWorker {
+    onmessage: ((e: { data: PrepareReply }) => void) | null = null
+    onerror: ((e: Event) => void) | null = null
+    postMessage(req: PrepareRequest) {
+      posted.push(req)
+      const bad = (req.file as File).name.startsWith('bad')
+      queueMicrotask(() =>
+        this.onmessage?.({
+          data: bad
+            ? { id: req.id, error: 'EncodingError' }
+            : { id: req.id, blob: new Blob([new Uint8Array(3)]) },
+        }),
+      )
+    }
+    terminate() {}
+  }
+
+  /** A browser with workers, offscreen canvases and bitmaps that resize (or take the option and ignore it). */
+  function browserWith({ canvas = true, resizes = true } = {}) {
+    vi.stubGlobal('Worker', FakeWorker)
+    if (canvas)
+      vi.stubGlobal(
+        'OffscreenCanvas',
+        class {
+          getContext = () => ({})
+          convertToBlob = async () => new Blob()
+        },
+      )
+    vi.stubGlobal('createImageBitmap', async (_src: unknown, opts?: { resizeWidth?: number }) => {
+      const side = resizes ? (opts?.resizeWidth ?? 1) : 1
+      return { width: side, height: side, close() {} }
+    })
+  }
+
+  beforeEach(() => {
+    posted.length = 0
+    resetPhotoWorkers()
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  it.each([
+    ['supported', {}, 'IMG_1.HEIC', { worker: 1, main: 0 }],
+    ['without OffscreenCanvas', { canvas: false }, 'IMG_1.HEIC', { worker: 0, main: 1 }],
+    ['with a resize that is ignored', { resizes: false }, 'IMG_1.HEIC', { worker: 0, main: 1 }],
+    ['supported, for a photo the worker cannot read', {}, 'bad-in-worker.jpg', { worker: 1, main: 1 }],
+  ])('should prepare a photo %s where it can', async (_case, browser, name, used) => {
+    browserWith(browser)
+    const prepared = await preparePhoto(file(name, ''))
+    expect({ worker: posted.length, main: compressed.length }).toEqual(used)
+    expect(prepared).toMatchObject({ name: name.replace(/\.[^.]+$/, '.jpg'), type: 'image/jpeg' })
+    if (used.worker) expect(posted[0]).toMatchObject({ maxSide: MAX_SIDE, quality: 0.8 })
+    // the worker gets the type the name implies, as the main thread's decoder does
+    if (used.worker)
+      expect((posted[0].file as File).type).toBe(name.endsWith('HEIC') ? 'image/heic' : 'image/jpeg')
+  })
+
+  it('should show every picked photo before it is ready and skip one nobody can read', async () => {
+    browserWith()
+    answerPicker([file('a.jpg'), file('bad-twice.jpg'), file('c.jpg')])
+    let shown: Promise<unknown>[] = []
+    const res = await chooseImage({ count: 5, onPicked: (pending) => (shown = pending.map((p) => p.ready)) })
+    expect(shown).toHaveLength(3)
+    const ready = await Promise.all(shown)
+    expect(ready.map((f) => (f as { name: string } | null)?.name ?? null)).toEqual(['a.jpg', null, 'c.jpg'])
+    expect(res.skipped).toBe(1)
+    expect(res.tempFilePaths).toEqual(ready.filter(Boolean).map((f) => (f as { path: string }).path))
+    // several photos go to the workers at once
+    expect(posted.map((r) => (r.file as File).name)).toEqual(['a.jpg', 'bad-twice.jpg', 'c.jpg'])
   })
 })
 

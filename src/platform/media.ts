@@ -4,6 +4,7 @@ import { showImagePreview, type ImagePreviewOptions } from 'vant'
 import 'vant/es/image-preview/style'
 import { setClipboardData } from './device'
 import { showActionSheet, showToast } from './feedback'
+import { prepareInWorker, workerPreparationSupported } from './photoPrep'
 import { getStorageSync, setStorageSync } from './storage'
 import { registerLocalFile } from './transport'
 import { inShell, shellPhotos, type PhotoSource } from './native'
@@ -18,6 +19,16 @@ export interface ChooseImageOptions {
   count?: number
   sizeType?: SizeType[]
   sourceType?: SourceType[]
+  /**
+   * Called once the files are picked, before they are prepared: one entry per file, in order, so a page can
+   * show them at once. The picker's own answer still comes when every one is ready.
+   */
+  onPicked?: (pending: PendingImage[]) => void
+}
+
+export interface PendingImage {
+  /** The prepared file, or null when the device cannot read it as a picture (counted as skipped). */
+  ready: Promise<ChosenFile | null>
 }
 
 export interface ChosenFile {
@@ -104,6 +115,33 @@ export function compressImage(file: File): Promise<File> {
   })
 }
 
+// Preparation
+
+// without workers, one at a time: a dozen decoded 12-megapixel photos at once would exhaust a phone's memory
+let mainThreadTurn: Promise<unknown> = Promise.resolve()
+
+function onMainThread(file: File): Promise<File> {
+  const run = mainThreadTurn.then(() => compressImage(file))
+  mainThreadTurn = run.catch(() => undefined)
+  return run
+}
+
+/**
+ * The picker's "compressed" photo: in a worker where the browser can (several at a time), else on the main
+ * thread as before; a photo the worker cannot read gets the main thread's decoder too.
+ */
+export async function preparePhoto(file: File): Promise<File> {
+  if (await workerPreparationSupported()) {
+    try {
+      const blob = await prepareInWorker(withImageType(file), MAX_SIDE, JPEG_QUALITY)
+      return new File([blob], jpegName(file.name), { type: 'image/jpeg', lastModified: Date.now() })
+    } catch {
+      // e.g. HEIC, which an image element may decode where a bitmap cannot
+    }
+  }
+  return onMainThread(file)
+}
+
 // Picker
 
 let openInput: HTMLInputElement | null = null
@@ -144,19 +182,28 @@ export async function chooseImage(opts: ChooseImageOptions = {}): Promise<Choose
   const files = (await pickFiles(count, sources)).slice(0, count)
   if (!files.length) throw { errMsg: 'chooseImage:fail cancel' } satisfies MediaFailure
 
+  const ready = files.map((original) =>
+    (compress ? preparePhoto(original) : Promise.resolve(original)).then(
+      (file): ChosenFile => {
+        const path = registerLocalFile(file)
+        return { path, name: file.name, type: file.type, size: file.size }
+      },
+      () => null,
+    ),
+  )
+  try {
+    opts.onPicked?.(ready.map((promise) => ({ ready: promise })))
+  } catch (err) {
+    console.warn('[media] onPicked failed', (err as Error)?.name)
+  }
   const result: ChooseImageResult = { tempFilePaths: [], tempFiles: [], skipped: 0 }
-  // one at a time: a dozen decoded 12-megapixel photos at once would exhaust a phone's memory
-  for (const original of files) {
-    let file: File
-    try {
-      file = compress ? await compressImage(original) : original
-    } catch {
+  for (const chosen of await Promise.all(ready)) {
+    if (!chosen) {
       result.skipped += 1
       continue
     }
-    const path = registerLocalFile(file)
-    result.tempFilePaths.push(path)
-    result.tempFiles.push({ path, name: file.name, type: file.type, size: file.size })
+    result.tempFilePaths.push(chosen.path)
+    result.tempFiles.push(chosen)
   }
   if (!result.tempFilePaths.length)
     throw { errMsg: 'chooseImage:fail image unreadable' } satisfies MediaFailure
@@ -269,5 +316,20 @@ export function previewImage(opts: PreviewImageOptions): void {
       )
     },
   }
-  showImagePreview(options)
+  showImagePreview({
+    ...options,
+    // passed through to Vant's popup: the preview and its overlay get names
+    ...({ 'aria-label': '图片预览', overlayProps: { 'aria-label': '关闭' } } as object),
+  })
+  // Vant draws the close mark and the pictures without a text of their own
+  setTimeout(() => namePreviewParts(urls.length))
+}
+
+function namePreviewParts(count: number): void {
+  const root = document.querySelector('.van-image-preview')
+  if (!root) return
+  root.querySelector('.van-image-preview__close-icon')?.setAttribute('aria-label', '关闭')
+  root.querySelectorAll('img').forEach((img, i) => {
+    if (!img.alt) img.alt = count > 1 ? `图片${i + 1}` : '图片'
+  })
 }

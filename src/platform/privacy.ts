@@ -38,13 +38,18 @@ function link(text: string, url: string): HTMLAnchorElement {
   return a
 }
 
+let dialogs = 0
+
 function dialog(title: string, body: (Node | string)[], buttons: [string, string]): Promise<boolean> {
   return new Promise((resolve) => {
     const mask = el('div', 'vm-privacy')
     const box = el('div', 'vm-privacy__box')
     box.setAttribute('role', 'dialog')
     box.setAttribute('aria-modal', 'true')
-    box.append(el('h2', 'vm-privacy__title', title))
+    const heading = el('h2', 'vm-privacy__title', title)
+    heading.id = `vm-privacy-title-${++dialogs}`
+    box.setAttribute('aria-labelledby', heading.id)
+    box.append(heading)
     const text = el('p', 'vm-privacy__text')
     text.append(...body)
     box.append(text)

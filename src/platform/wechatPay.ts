@@ -1,5 +1,6 @@
 // WeChat APP payment sheet stand-in: takes the server-signed PayRequest, shows the amount and the order the
 // WeChat stand-in knows for its prepay id, and lets the stand-in confirm the payment. The app signs nothing.
+import type { OverlayProps } from 'vant'
 import { request } from './transport'
 import { emulatorUrl } from './wechat'
 
@@ -125,6 +126,7 @@ async function vantSheet(info: PrepayInfo, confirm: () => Promise<void>): Promis
             closeOnClickOverlay: !paying.value,
             class: 'vm-pay-sheet',
             'aria-label': '微信支付',
+            overlayProps: { 'aria-label': '关闭' } as Partial<OverlayProps>,
             'onUpdate:show': (v: boolean) => {
               if (!paying.value) show.value = v
             },

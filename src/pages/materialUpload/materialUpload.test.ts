@@ -1,8 +1,10 @@
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getApp } from '@/globalData'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import { chooseImage } from '@/platform/media'
+import { chooseImage, type ChosenFile, type PendingImage } from '@/platform/media'
 import { navigateTo, redirectTo, setNavigationBarTitle } from '@/platform/router'
+import { removeStorageSync } from '@/platform/storage'
 import { registerLocalFile } from '@/platform/transport'
 import { hook, mountPage, type PageWrapper } from '@/test/mountPage'
 import { useSignedInStandIn } from '@/test/signedInStandIn'
@@ -55,6 +57,11 @@ async function open(shStatus: number | string, query: Record<string, string> = {
 
 const bucketPosts = () => env.s.sent.filter((r) => r.method === 'POST' && r.url.includes('/oss/'))
 const valuationPosts = () => env.s.sent.filter((r) => r.url.endsWith('/kivo/Dy/Billing/Goldvaluation'))
+const uploadTexts = () =>
+  vi
+    .mocked(showLoading)
+    .mock.calls.map(([opts]) => opts?.title ?? '')
+    .filter((t) => t.startsWith('上传中'))
 const toasts = () => vi.mocked(showToast).mock.calls.map(([opts]) => opts.title)
 const resultOf = (url: string) =>
   decodeResult(new URLSearchParams(url.split('?')[1]).get('res') ?? undefined).record
@@ -126,7 +133,7 @@ describe('materialUpload', () => {
       valuation_type: 1,
     })
     expect(vi.mocked(hideLoading)).toHaveBeenCalled()
-    expect(vi.mocked(showLoading)).toHaveBeenCalledWith({ title: '上传中', mask: true })
+    expect(uploadTexts()).toEqual(['上传中 1/5', '上传中 2/5', '上传中 3/5', '上传中 4/5', '上传中 5/5'])
   })
 
   it.each([[0], ['']])(
@@ -171,7 +178,7 @@ describe('materialUpload', () => {
     expect((page as Page & { typeUpload: string }).typeUpload).toBe(typeUpload)
   })
 
-  it('should end a submission whose upload fails with a toast, keep the photos and upload all again next time', async () => {
+  it('should end a submission whose upload fails with a toast, keep the photos and send only the rest next time', async () => {
     const page = await open(1)
     const tooBig = photo('v', 11 * 1024 * 1024)
     page.certificateImg.push(photo('c'))
@@ -183,12 +190,63 @@ describe('materialUpload', () => {
     expect(valuationPosts()).toEqual([])
     expect(page.voucherImg).toEqual([tooBig])
     expect(vi.mocked(hideLoading)).toHaveBeenCalled()
+    const [sentCertificate] = bucketPosts().map((r) => r.url + r.fields.key)
 
-    page.voucherImg.splice(0, 1, photo('v2'))
+    page.voucherImg.splice(0, 1, photo('v2', 3000))
     env.s.sent.length = 0
+    vi.mocked(showLoading).mockClear()
     await page.submitBtnEvent()
-    expect(bucketPosts()).toHaveLength(3)
+    // the certificate went with the first attempt: its address is reused, the count carries on after it
+    expect(bucketPosts().map((r) => r.fields.file)).toEqual(['<3000 bytes>', '<2048 bytes>'])
+    expect(uploadTexts()).toEqual(['上传中 2/3', '上传中 3/3'])
     expect(valuationPosts()).toHaveLength(1)
+    expect(valuationPosts()[0].fields.certificate_image).toEqual([sentCertificate])
+  })
+
+  it('should upload a photo again when it moves to another kind', async () => {
+    const page = await open(0)
+    const same = photo('v')
+    page.voucherImg.push(same)
+    await page.submitBtnEvent()
+    expect(toasts()).toEqual(['请上传产品图！'])
+    page.productImg.push(same)
+    await page.submitBtnEvent()
+    expect(bucketPosts()).toHaveLength(2)
+  })
+
+  it.each([
+    ['offline', false, '网络异常，请检查网络后重试'],
+    ['online', true, '图片上传失败，请重新提交'],
+  ])('should tell of a broken transfer while %s', async (_case, onLine, message) => {
+    const page = await open(1)
+    page.certificateImg.push(photo('c'))
+    page.voucherImg.push(photo('v'))
+    page.productImg.push(photo('p'))
+    await vi.waitFor(() => expect(env.s.sent.some((r) => r.url.endsWith('/Api/AliSts/Token'))).toBe(true))
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(onLine)
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (String(input instanceof Request ? input.url : input).includes('/oss/'))
+        throw new TypeError('Failed to fetch')
+      return env.s.fetch(input, init)
+    })
+    await page.submitBtnEvent()
+    expect(toasts()).toEqual([message])
+    expect(valuationPosts()).toEqual([])
+    expect(page.productImg).toHaveLength(1)
+  })
+
+  it('should end a submission without the upload toast when the session is missing, keeping the photos', async () => {
+    removeStorageSync('userToke')
+    const page = await open(1)
+    page.certificateImg.push(photo('c'))
+    page.voucherImg.push(photo('v'))
+    page.productImg.push(photo('p'))
+    await page.submitBtnEvent()
+    expect(toasts()).toEqual([])
+    expect(bucketPosts()).toEqual([])
+    expect(valuationPosts()).toEqual([])
+    expect([page.certificateImg, page.voucherImg, page.productImg].map((l) => l.length)).toEqual([1, 1, 1])
+    await vi.waitFor(() => expect(vi.mocked(navigateTo)).toHaveBeenCalledWith({ url: '/pages/login/login' }))
   })
 
   it('should ignore taps on "提交" while a submission runs', async () => {
@@ -242,16 +300,102 @@ describe('materialUpload', () => {
     })
     await wrapper!.find('[data-kind="product_pictures"] .material__add').trigger('click')
     await vi.waitFor(() => expect(page.productImg).toHaveLength(5))
-    expect(vi.mocked(chooseImage)).toHaveBeenCalledWith({
-      count: 3,
-      sizeType: ['compressed'],
-      sourceType: ['album', 'camera'],
-    })
+    expect(vi.mocked(chooseImage)).toHaveBeenCalledWith(
+      expect.objectContaining({ count: 3, sizeType: ['compressed'], sourceType: ['album', 'camera'] }),
+    )
     expect(wrapper!.find('[data-kind="product_pictures"] .material__add').exists()).toBe(false)
 
     await wrapper!.findAll('[data-kind="product_pictures"] .material__delete')[1].trigger('click')
     expect(page.productImg).toHaveLength(4)
     expect(wrapper!.find('[data-kind="product_pictures"] .material__add').exists()).toBe(true)
+  })
+
+  describe('photos still being prepared', () => {
+    /** A picker whose photos are ready only when the test says; null: the device cannot read that one. */
+    function slowPicker(count: number) {
+      const finish: ((file: ChosenFile | null) => void)[] = []
+      const pending: PendingImage[] = Array.from({ length: count }, () => ({
+        ready: new Promise<ChosenFile | null>((r) => finish.push(r)),
+      }))
+      vi.mocked(chooseImage).mockImplementationOnce(async (opts) => {
+        opts?.onPicked?.(pending)
+        const files = await Promise.all(pending.map((p) => p.ready))
+        const ready = files.filter((f): f is ChosenFile => !!f)
+        if (!ready.length) throw { errMsg: 'chooseImage:fail image unreadable' }
+        return {
+          tempFilePaths: ready.map((f) => f.path),
+          tempFiles: ready,
+          skipped: files.length - ready.length,
+        }
+      })
+      const chosen = (name: string): ChosenFile => ({
+        path: photo(name),
+        name,
+        type: 'image/jpeg',
+        size: 2048,
+      })
+      return { finish: (i: number, name: string | null) => finish[i](name ? chosen(name) : null) }
+    }
+    const strip = (kind: string) => wrapper!.find(`[data-kind="${kind}"]`)
+
+    it('should show a preparing tile at once, counted, and put the photos in pick order', async () => {
+      const page = await open(1)
+      const picker = slowPicker(3)
+      await strip('product_pictures').find('.material__add').trigger('click')
+      await vi.waitFor(() =>
+        expect(strip('product_pictures').findAll('.material__thumb--preparing')).toHaveLength(3),
+      )
+      expect(strip('product_pictures').find('.material__add').text()).toBe('3/5')
+
+      picker.finish(2, 'third')
+      picker.finish(1, null)
+      await flushPromises()
+      // the third waits for the first: the strip keeps the order of the pick
+      expect(page.productImg).toEqual([])
+      picker.finish(0, 'first')
+      await vi.waitFor(() => expect(page.productImg).toHaveLength(2))
+      expect(strip('product_pictures').findAll('.material__thumb--preparing')).toHaveLength(0)
+      expect(strip('product_pictures').find('.material__add').text()).toBe('2/5')
+      expect(toasts()).toEqual(['部分图片无法读取，已跳过'])
+    })
+
+    it('should let "提交" wait for them under "处理中", then check and upload', async () => {
+      const page = await open(1)
+      page.certificateImg.push(photo('c'))
+      page.voucherImg.push(photo('v'))
+      const picker = slowPicker(1)
+      await strip('product_pictures').find('.material__add').trigger('click')
+      await vi.waitFor(() =>
+        expect(strip('product_pictures').findAll('.material__thumb--preparing')).toHaveLength(1),
+      )
+
+      const submitted = page.submitBtnEvent()
+      await flushPromises()
+      expect(vi.mocked(showLoading)).toHaveBeenCalledWith({ title: '处理中', mask: true })
+      expect(toasts()).toEqual([])
+      expect(bucketPosts()).toEqual([])
+      picker.finish(0, 'p')
+      await submitted
+      expect(bucketPosts()).toHaveLength(3)
+      expect(valuationPosts()[0].fields.product_pictures).toHaveLength(1)
+    })
+
+    it('should go on to the check when the photo being prepared cannot be read', async () => {
+      const page = await open(1)
+      page.certificateImg.push(photo('c'))
+      page.voucherImg.push(photo('v'))
+      const picker = slowPicker(1)
+      await strip('product_pictures').find('.material__add').trigger('click')
+      await vi.waitFor(() =>
+        expect(strip('product_pictures').findAll('.material__thumb--preparing')).toHaveLength(1),
+      )
+      const submitted = page.submitBtnEvent()
+      picker.finish(0, null)
+      await submitted
+      expect(toasts()).toEqual(expect.arrayContaining(['请上传产品图！', '图片无法读取，请选择其他照片']))
+      expect(strip('product_pictures').findAll('.material__thumb')).toHaveLength(0)
+      expect(bucketPosts()).toEqual([])
+    })
   })
 
   it('should hide the gold price, the certificate strip and the examples in review mode', async () => {

@@ -61,10 +61,12 @@ describe('readAccountInfo', () => {
 })
 
 describe('returnToRoute', () => {
-  const router = (tabs: string[], pages: string[]) => {
+  const router = (tabs: string[], pages: string[], open: string[] = ['/pages/login/login']) => {
     const calls: string[] = []
     return {
       calls,
+      openRoutes: () => open,
+      navigateBack: async ({ delta }: { delta?: number }) => void calls.push(`back ${delta}`),
       redirectTo: async ({ url }: { url: string }) => {
         calls.push(`redirect ${url}`)
         if (!pages.includes(url.split('?')[0])) throw { errMsg: 'redirectTo:fail' }
@@ -87,6 +89,26 @@ describe('returnToRoute', () => {
   ])('%s', async (_case, route, calls) => {
     const r = router(tabs, ['/pages/goodsDetails/goodsDetails'])
     await returnToRoute(route, r)
+    expect(r.calls).toEqual(calls)
+  })
+
+  const form = '/pages/materialUpload/materialUpload?typeUpload=swap'
+  it.each([
+    ['still open right beneath: goes back to it', [form, '/pages/login/login'], ['back 1']],
+    [
+      'open further down: a new copy replaces the sign-in page',
+      [form, '/pages/x/x', '/pages/login/login'],
+      [`redirect ${form}`],
+    ],
+    [
+      'open with another query: a new copy',
+      ['/pages/materialUpload/materialUpload', '/pages/login/login'],
+      [`redirect ${form}`],
+    ],
+    ['gone: a new copy', ['/pages/home/home', '/pages/login/login'], [`redirect ${form}`]],
+  ])('should return to a form %s', async (_case, open, calls) => {
+    const r = router(tabs, ['/pages/materialUpload/materialUpload'], open)
+    await returnToRoute(form, r)
     expect(r.calls).toEqual(calls)
   })
 })

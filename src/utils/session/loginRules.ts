@@ -47,10 +47,26 @@ export function readAccountInfo(raw: unknown): RememberedAccount | null {
 export interface ReturnRouter {
   redirectTo(opts: { url: string }): Promise<void>
   switchTab(opts: { url: string }): Promise<void>
+  navigateBack(opts: { delta?: number }): Promise<void>
+  /** The open pages as return routes ("/route?query"), bottom first; the sign-in page on top. */
+  openRoutes(): string[]
 }
 
-/** Replaces the sign-in page by the remembered page, else switches to it as a tab, else to the home tab. */
+/**
+ * Goes back to the remembered page when it is still open right beneath the sign-in page (a half-filled form keeps
+ * what was typed and picked); else replaces the sign-in page by it, else switches to it as a tab, else to the home
+ * tab.
+ */
 export async function returnToRoute(route: string, router: ReturnRouter): Promise<void> {
+  const open = router.openRoutes()
+  if (route && open.length >= 2 && open[open.length - 2] === route) {
+    try {
+      await router.navigateBack({ delta: 1 })
+      return
+    } catch {
+      // the stack changed meanwhile: open the page afresh
+    }
+  }
   try {
     await router.redirectTo({ url: route })
     return

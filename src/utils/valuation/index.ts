@@ -114,9 +114,9 @@ export function shownKinds(shStatus: unknown): PhotoKind[] {
   return PHOTO_KINDS.filter((kind) => normal || !kind.normalOnly)
 }
 
-/** How many more photos the picker may offer for a strip. */
-export function pickCount(photos: readonly string[]): number {
-  return Math.max(0, MAX_PHOTOS - photos.length)
+/** How many more photos the picker may offer for a strip; photos still being prepared take their place. */
+export function pickCount(photos: readonly string[], preparing = 0): number {
+  return Math.max(0, MAX_PHOTOS - photos.length - preparing)
 }
 
 /** The toast of the first missing kind, or "" when every required kind has a photo. */
