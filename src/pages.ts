@@ -56,8 +56,17 @@ export const routes: RouteDef[] = [
   },
   { path: 'pages/Serves/Serves', title: '消息通知', component: () => import('./pages/Serves/Serves.vue') },
   {
+    path: 'pages/serviceCenter/serviceCenter',
+    title: '常见问题',
+    component: () => import('./pages/serviceCenter/serviceCenter.vue'),
+  },
+  {
     path: 'pages/serviceCenterDetail/serviceCenterDetail',
     component: () => import('./pages/serviceCenterDetail/serviceCenterDetail.vue'),
+  },
+  {
+    path: 'pages/searchArticle/searchArticle',
+    component: () => import('./pages/searchArticle/searchArticle.vue'),
   },
   {
     path: 'pages/perfectUserInfo/perfectUserInfo',

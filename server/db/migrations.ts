@@ -31,6 +31,9 @@ export const migrations: Migration[] = [
   addColumn('oss_objects', 'file_name', "TEXT NOT NULL DEFAULT ''"),
   addColumn('oss_objects', 'customer_id', 'INTEGER'),
   addIndex('oss_objects_customer', 'oss_objects', 'customer_id'),
+  // the article centre's category of an article (article_types.id), 0 for none
+  addColumn('articles', 'type_id', 'INTEGER NOT NULL DEFAULT 0'),
+  addIndex('articles_type_id', 'articles', 'type_id, state, sort'),
 ]
 
 export function applyMigrations(db: Database.Database): void {

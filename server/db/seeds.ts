@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3'
 import { seedChat } from './seed-chat.ts'
 import { seedArticles } from './seed-articles.ts'
+import { seedArticleTypes } from './seed-article-types.ts'
 import { seedDyShop } from './seed-dy-shop.ts'
 import { seedHome } from './seed-home.ts'
 import { seedMall } from './seed-mall.ts'
@@ -20,4 +21,5 @@ export const seeds: Seed[] = [
   { name: 'articles', run: seedArticles },
   { name: 'mall', run: seedMall },
   { name: 'dy-shop', run: seedDyShop },
+  { name: 'article-types', run: seedArticleTypes },
 ]
