@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { BANK_NAMES } from './banks.ts'
 import { makeTestDatabase } from './testing.ts'
@@ -84,5 +85,13 @@ describe('wallet ledger', () => {
   it('should know the 163 banks, each once', () => {
     expect(BANK_NAMES).toHaveLength(163)
     expect(new Set(BANK_NAMES).size).toBe(163)
+  })
+})
+
+describe("the app's bank list", () => {
+  it('should name the same banks in the same order as the server', () => {
+    const source = readFileSync(new URL('../src/utils/wallet/banks.ts', import.meta.url), 'utf8')
+    const names = [...source.matchAll(/text: '([^']+)'/g)].map((m) => m[1])
+    expect(names).toEqual(['请选择银行', ...BANK_NAMES])
   })
 })
