@@ -14,11 +14,18 @@ test('a customer withdraws the whole commission to a bank card and sees it paid 
 
   // the home tile opens the overview
   await page.goto('/#/pages/home/home')
+  await page.getByText('我的资产', { exact: true }).scrollIntoViewIfNeeded()
+  await page.screenshot({ path: testInfo.outputPath('home.png') })
   await page.getByText('我的资产', { exact: true }).click()
   await expect(page).toHaveURL(/#\/pages\/assets\/assets$/)
   const assets = page.locator('[data-route="pages/assets/assets"]')
   await expect(assets.locator('[data-row="withdrawable"]')).toContainText('320.50')
   await page.screenshot({ path: testInfo.outputPath('assets.png') })
+  await assets.getByRole('button', { name: '可提现金额规则' }).click()
+  await expect(page.getByRole('dialog', { name: '规则说明' })).toContainText('每次提现不低于100元')
+  await page.screenshot({ path: testInfo.outputPath('rule.png') })
+  await page.getByRole('button', { name: '关闭' }).click()
+  await expect(page).toHaveURL(/#\/pages\/assets\/assets$/)
 
   await assets.getByRole('button', { name: '申请提现' }).click()
   await expect(page).toHaveURL(/#\/pages\/withdrawal\/withdrawal\?cash_withdrawal=320\.50$/)
