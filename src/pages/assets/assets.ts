@@ -44,7 +44,7 @@ export function summaryOf(reply: unknown, current: BalanceSummary): BalanceSumma
 // Rules, fixed texts of the page
 
 export const RULES: Record<RuleName, string> = {
-  total: '<p>总资产 = 累计提成 + 充值余额 - 已提现金额</p>',
+  total: '总资产 = 累计提成 + 充值余额 - 已提现金额',
   commission:
     '<p>累计提成 = 累计邀请提成 + 累计订单提成，订单提成只计已完成的订单。</p>' +
     '<p>提成可以申请提现，也可以转为充值余额用于购买平台商品；转为充值余额后将不能再提现。</p>',
