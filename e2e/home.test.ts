@@ -31,7 +31,7 @@ test('the home screen draws its blocks with pictures, pages the goods and leads 
   await expect(home.locator('.shop-card__name')).toHaveText('Velmora 南京东路旗舰店')
   await expect(home.locator('.goods-card')).toHaveCount(10)
   await expect.poll(() => picturesLoaded(page, '.thumb-images__img')).toBe(3)
-  await expect.poll(() => picturesLoaded(page, '.menu-icon__icon img')).toBe(9)
+  await expect.poll(() => picturesLoaded(page, '.menu-icon__icon img')).toBe(10)
   await expect.poll(() => picturesLoaded(page, '.big-pic__img')).toBe(1)
   await home.locator('.goods-card').nth(3).scrollIntoViewIfNeeded()
   await expect.poll(() => picturesLoaded(page, '.goods-card img')).toBeGreaterThanOrEqual(4)

@@ -26,6 +26,7 @@ import apiAddress from './routes/api-address.ts'
 import apiMemberProfile from './routes/api-member-profile.ts'
 import custommallBargainUser from './routes/custommall-bargainuser.ts'
 import custommallPeople from './routes/custommall-people.ts'
+import custommallUser from './routes/custommall-user.ts'
 import custommallWechatPay from './routes/custommall-wechatpay.ts'
 import dyBillingShops from './routes/dy-billing-shops.ts'
 import dyBilling from './routes/dy-billing.ts'
@@ -72,6 +73,7 @@ const routeFamilies: FastifyPluginAsync[] = [
   apiMemberRealname,
   peopleShops,
   dyShop,
+  custommallUser,
 ]
 
 export interface AppOptions {

@@ -28,6 +28,13 @@ import { idcardObjects, MAX_LINK_SECONDS, signedReadUrl } from './private-object
 import { getSetting, setSetting } from './settings.ts'
 import { isVersion, publishUpdate, updatesDir } from './updates.ts'
 import { priceValuation, rejectValuation } from './valuations.ts'
+import {
+  approveWithdrawal,
+  creditCommission,
+  listWithdrawals,
+  maskAccount,
+  rejectWithdrawal,
+} from './wallet.ts'
 
 // Types
 
@@ -389,6 +396,55 @@ export const verbs: Record<string, Verb> = {
       if (!keys.length) throw new UsageError(`no identity photos of customer ${customerId}`)
       for (const key of keys)
         env.print(signedReadUrl({ dataDir: env.dataDir, now, publicOrigin: () => origin }, key))
+    },
+  },
+  'credit-commission': {
+    usage: 'credit-commission MOBILE AMOUNT invite|order',
+    summary:
+      'credit an invite or (completed) order commission in yuan to that customer, withdrawable at once',
+    run: ([mobile, amount, kind], env) => {
+      const usage = 'usage: credit-commission MOBILE AMOUNT invite|order'
+      const fen = fenOf(amount)
+      if (!mobile || fen === null || fen <= 0 || (kind !== 'invite' && kind !== 'order'))
+        throw new UsageError(usage)
+      orderAction(env, (db, now) => creditCommission(db, customerByMobile(db, mobile), kind, fen, now))
+      env.print(`Credited ${yuan(fen)} of ${kind} commission to ${mobile}`)
+    },
+  },
+  'list-withdrawals': {
+    usage: 'list-withdrawals',
+    summary: 'the withdrawal applications, oldest first, accounts masked to their last four characters',
+    run: (_args, env) =>
+      withDatabase(env, (db) => {
+        const rows = listWithdrawals(db)
+        if (!rows.length) return env.print('No withdrawal applications')
+        const states = ['under review', 'paid out', 'rejected']
+        for (const w of rows) {
+          const to = w.type === 'yhk' ? `bank card ${w.bank_branch}` : 'Alipay'
+          env.print(
+            `Withdrawal ${w.id} of ${w.mobile}: ${yuan(w.amount_fen)} to ${to} ${maskAccount(w.account)}, ` +
+              `${states[w.status] ?? w.status}, applied ${new Date(w.create_time * 1000).toISOString()}`,
+          )
+        }
+      }),
+  },
+  'approve-withdrawal': {
+    usage: 'approve-withdrawal ID',
+    summary: 'mark a withdrawal under review as paid out (status 1)',
+    run: ([id], env) => {
+      const withdrawalId = orderIdArg(id, 'approve-withdrawal ID')
+      const row = orderAction(env, (db, now) => approveWithdrawal(db, withdrawalId, now))
+      env.print(`Withdrawal ${row.id} paid out: ${yuan(row.amount_fen)}`)
+    },
+  },
+  'reject-withdrawal': {
+    usage: 'reject-withdrawal ID REASON',
+    summary: 'reject a withdrawal under review (status 2); its amount goes back to the withdrawable balance',
+    run: ([id, ...reason], env) => {
+      const withdrawalId = orderIdArg(id, 'reject-withdrawal ID REASON')
+      if (!reason.join(' ').trim()) throw new UsageError('usage: reject-withdrawal ID REASON')
+      const row = orderAction(env, (db, now) => rejectWithdrawal(db, withdrawalId, reason.join(' '), now))
+      env.print(`Withdrawal ${row.id} rejected: ${yuan(row.amount_fen)} back to the balance`)
     },
   },
 }

@@ -278,6 +278,11 @@ const GLYPHS: Record<string, { colors: [string, string]; glyph: string }> = {
     glyph:
       '<path d="M48 20 a18 18 0 0 1 18 18 c0 14 -18 34 -18 34 s-18 -20 -18 -34 a18 18 0 0 1 18 -18z"/><circle cx="48" cy="38" r="7" fill="#277a4b"/>',
   },
+  assets: {
+    colors: ['#8ab8ff', '#2f5fd0'],
+    glyph:
+      '<rect x="20" y="30" width="56" height="40" rx="7"/><rect x="54" y="42" width="24" height="16" rx="4" fill="#2f5fd0"/><circle cx="62" cy="50" r="3.5"/><path d="M28 30 l26 -10 4 10" fill="none" stroke="#fff" stroke-width="4" stroke-linejoin="round"/>',
+  },
   dyorder: {
     colors: ['#5a5a66', '#16161d'],
     glyph:

@@ -15,6 +15,18 @@ export const ENTRY_PAGE = 'pages/home/home'
 // A route is listed once its page exists.
 export const routes: RouteDef[] = [
   { path: 'pages/home/home', component: async () => ({ default: Home }), tab: true, pullDownRefresh: true },
+  {
+    path: 'pages/assets/assets',
+    title: '资产',
+    navigationBarBackgroundColor: '#1f5fbf',
+    navigationBarTextStyle: 'white',
+    component: () => import('./pages/assets/assets.vue'),
+  },
+  {
+    path: 'pages/balance/balance',
+    title: '余额',
+    component: () => import('./pages/balance/balance.vue'),
+  },
   { path: 'pages/about/about', title: '关于我们', component: () => import('./pages/about/about.vue') },
   { path: 'pages/user/user', title: '我的', tab: true, component: () => import('./pages/user/user.vue') },
   { path: 'pages/login/login', title: '登录', component: () => import('./pages/login/login.vue') },
@@ -104,6 +116,11 @@ export const routes: RouteDef[] = [
     component: () => import('./pages/swapOrderList/swapOrderList.vue'),
   },
   {
+    path: 'pages/withdrawal/withdrawal',
+    title: '申请提现',
+    component: () => import('./pages/withdrawal/withdrawal.vue'),
+  },
+  {
     path: 'pages/successValuation/successValuation',
     title: '估值成功',
     component: () => import('./pages/successValuation/successValuation.vue'),
@@ -132,6 +149,11 @@ export const routes: RouteDef[] = [
     path: 'pages/valuationRecords/valuationRecords',
     title: '估值记录',
     component: () => import('./pages/valuationRecords/valuationRecords.vue'),
+  },
+  {
+    path: 'pages/withdrawalRecord/withdrawalRecord',
+    title: '提现记录',
+    component: () => import('./pages/withdrawalRecord/withdrawalRecord.vue'),
   },
   {
     path: 'pages/goldRecoveryRecord/goldRecoveryRecord',

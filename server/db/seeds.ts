@@ -6,6 +6,7 @@ import { seedDyShop } from './seed-dy-shop.ts'
 import { seedHome } from './seed-home.ts'
 import { seedMall } from './seed-mall.ts'
 import { seedMerchant } from './seed-merchant.ts'
+import { seedWallet } from './seed-wallet.ts'
 
 export interface Seed {
   /** Recorded in seeds_applied; never rename a seed that has shipped. */
@@ -22,4 +23,5 @@ export const seeds: Seed[] = [
   { name: 'mall', run: seedMall },
   { name: 'dy-shop', run: seedDyShop },
   { name: 'article-types', run: seedArticleTypes },
+  { name: 'wallet', run: seedWallet },
 ]

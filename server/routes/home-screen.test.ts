@@ -33,7 +33,7 @@ describe('/Api/User/InterfaceConfiguration', () => {
     expect(blocks.some((b) => b.name === 'goldTab')).toBe(!name.endsWith('_sh') && !name.endsWith('_zs'))
   })
 
-  it('should lay out the app home with three slides, nine tiles, a hot-spot picture and gold tabs', async () => {
+  it('should lay out the app home with three slides, ten tiles, a hot-spot picture and gold tabs', async () => {
     const name = 'app_custommall_home_config_configuration'
     const data = (await t.post('/kivo/Api/User/InterfaceConfiguration', { ...tenant, configure_name: name }))
       .data as Record<string, string>
@@ -47,7 +47,7 @@ describe('/Api/User/InterfaceConfiguration', () => {
       'goodsList',
     ])
     expect(blocks[1].list).toHaveLength(3)
-    expect(blocks[2].list).toHaveLength(9)
+    expect(blocks[2].list).toHaveLength(10)
     expect(blocks[4].pages).toHaveLength(2)
   })
 
@@ -59,7 +59,7 @@ describe('/Api/User/InterfaceConfiguration', () => {
     const paths = blocks
       .flatMap((b) => [b.image, ...(b.list ?? []).map((i) => i.imgUrl ?? i.icon)])
       .filter(Boolean) as string[]
-    expect(paths.length).toBe(13)
+    expect(paths.length).toBe(14)
     for (const path of paths) {
       expect(path.startsWith('#OSS_OBJECT_URL')).toBe(true)
       const res = await t.app.inject({
