@@ -4,6 +4,7 @@ import { seedArticles } from './seed-articles.ts'
 import { seedDyShop } from './seed-dy-shop.ts'
 import { seedHome } from './seed-home.ts'
 import { seedMall } from './seed-mall.ts'
+import { seedMembershipPrice } from '../memberships.ts'
 import { seedMerchant } from './seed-merchant.ts'
 
 export interface Seed {
@@ -20,4 +21,5 @@ export const seeds: Seed[] = [
   { name: 'articles', run: seedArticles },
   { name: 'mall', run: seedMall },
   { name: 'dy-shop', run: seedDyShop },
+  { name: 'membership-price', run: seedMembershipPrice },
 ]
