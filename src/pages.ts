@@ -100,6 +100,11 @@ export const routes: RouteDef[] = [
     component: () => import('./pages/successValuation/successValuation.vue'),
   },
   {
+    path: 'pages/yearVip/yearVip',
+    title: '年度会员',
+    component: () => import('./pages/yearVip/yearVip.vue'),
+  },
+  {
     path: 'pages/newInformationDetails/newInformationDetails',
     title: '',
     component: () => import('./pages/newInformationDetails/newInformationDetails.vue'),
