@@ -105,6 +105,16 @@ export const routes: RouteDef[] = [
     component: () => import('./pages/yearVip/yearVip.vue'),
   },
   {
+    path: 'pages/yiyuanOrderList/yiyuanOrderList',
+    title: '换戴订单',
+    component: () => import('./pages/yiyuanOrderList/yiyuanOrderList.vue'),
+  },
+  {
+    path: 'pages/yiyuanOrderInfo/yiyuanOrderInfo',
+    title: '换戴订单详情',
+    component: () => import('./pages/yiyuanOrderInfo/yiyuanOrderInfo.vue'),
+  },
+  {
     path: 'pages/newInformationDetails/newInformationDetails',
     title: '',
     component: () => import('./pages/newInformationDetails/newInformationDetails.vue'),
