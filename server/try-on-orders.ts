@@ -1,23 +1,35 @@
 // Try-on orders seeded the way checkout leaves them, for tests, demos and the merchant CLI.
 import type Database from 'better-sqlite3'
+import { fenOf, yuan } from './money.ts'
 import { newOrderNo, ORDER_TYPE } from './orders.ts'
+import { getSetting } from './settings.ts'
 
 export interface SeededTryOnOrder {
   customerId?: number
-  /** Goods records of the demo mall, one goods row each (quantity 1, ¥1). */
+  /** Goods records of the demo mall, one goods row each (quantity 1, at the try-on unit price). */
   goodsIds?: number[]
   orderNo?: string
 }
 
 /**
- * A try-on order (`type` 3) as checkout would leave it: ¥1 per goods row, the demo customer's address, unpaid at
+ * A try-on order (`type` 3) as checkout would leave it: the try-on unit price per goods row, the demo customer's address, unpaid at
  * `status` 0 unless told otherwise. Tests and the merchant CLI seed them with this.
  */
 export function seedTryOnOrder(
   db: Database.Database,
   status: number,
   now: number,
-  { customerId = 1001, goodsIds = [1], orderNo = '' }: SeededTryOnOrder = {},
+  options: SeededTryOnOrder = {},
+): number {
+  // the order and its goods rows together, or nothing
+  return db.transaction(() => insertTryOnOrder(db, status, now, options)).immediate()
+}
+
+function insertTryOnOrder(
+  db: Database.Database,
+  status: number,
+  now: number,
+  { customerId = 1001, goodsIds = [1], orderNo = '' }: SeededTryOnOrder,
 ): number {
   const goods = goodsIds.map((id) => {
     const row = db
@@ -27,7 +39,8 @@ export function seedTryOnOrder(
     if (!row) throw new Error(`no goods ${id}`)
     return row
   })
-  const totalFen = goods.length * 100
+  const unitFen = fenOf(getSetting(db, 'tryon_unit_price')) ?? 100
+  const totalFen = goods.length * unitFen
   const address = {
     realname: '林晓',
     mobile: '13800000000',
@@ -57,7 +70,7 @@ export function seedTryOnOrder(
       ).lastInsertRowid,
   )
   const line = db.prepare(
-    'INSERT INTO repo_order_products (order_id, goods_id, product_goods_cart, product_number, product_price_fen) VALUES (?, ?, ?, 1, 100)',
+    'INSERT INTO repo_order_products (order_id, goods_id, product_goods_cart, product_number, product_price_fen) VALUES (?, ?, ?, 1, ?)',
   )
   for (const g of goods) {
     const snapshot = {
@@ -65,11 +78,11 @@ export function seedTryOnOrder(
       product_name: g.product_name,
       product_pictures: g.product_pictures,
       specifications: g.specifications,
-      lowest: '1.00',
+      lowest: yuan(unitFen),
       spec: g.specifications,
       cart_attribute: JSON.stringify([{ attr_name: '尺寸', attr_value: '均码' }]),
     }
-    line.run(id, g.id, JSON.stringify({ cart_attribute: snapshot }))
+    line.run(id, g.id, JSON.stringify({ cart_attribute: snapshot }), unitFen)
   }
   return id
 }
