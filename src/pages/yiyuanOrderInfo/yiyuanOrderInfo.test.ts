@@ -245,3 +245,17 @@ describe('yiyuanOrderInfo payment', () => {
     expect(wrapper!.find('.yi-state__word').text()).toBe('待付款')
   })
 })
+
+describe('yiyuanOrderInfo exchange form', () => {
+  it('should stop at "请选择快递平台" until a company is picked, sending nothing', async () => {
+    await open({ ...shipped(), order_status: 9 })
+    await wrapper!
+      .findAll('.yi-btn')
+      .find((b) => b.text() === '换货')!
+      .trigger('click')
+    expect(document.body.textContent).toContain('商家电话：')
+    await (wrapper!.vm.btnWaybill as () => Promise<boolean>)()
+    expect(toastTitles()).toContain('请选择快递平台')
+    expect(calls.map((c) => c.path)).not.toContain('/Dy/Order/Courier')
+  })
+})
