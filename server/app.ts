@@ -35,6 +35,7 @@ import dyGold from './routes/dy-gold.ts'
 import dyOrderActions from './routes/dy-order-actions.ts'
 import dyOrder from './routes/dy-order.ts'
 import dyShop from './routes/dy-shop.ts'
+import dyOrderMembers from './routes/dy-order-members.ts'
 import giftBktUser from './routes/giftbkt-user.ts'
 import integralMallGoods from './routes/integralmall-goods.ts'
 import liveGoods from './routes/live-goods.ts'
@@ -74,6 +75,7 @@ const routeFamilies: FastifyPluginAsync[] = [
   peopleShops,
   dyShop,
   custommallUser,
+  dyOrderMembers,
 ]
 
 export interface AppOptions {

@@ -26,6 +26,7 @@ import {
 import { OBJECTS_DIR } from './oss-objects.ts'
 import { idcardObjects, MAX_LINK_SECONDS, signedReadUrl } from './private-objects.ts'
 import { getSetting, setSetting } from './settings.ts'
+import { seedTryOnOrder } from './try-on-orders.ts'
 import { isVersion, publishUpdate, updatesDir } from './updates.ts'
 import { priceValuation, rejectValuation } from './valuations.ts'
 import {
@@ -225,6 +226,20 @@ export const verbs: Record<string, Verb> = {
       env.print(statusLine(orderAction(env, (db, now) => shipOrder(db, orderId, upper, number, now))))
     },
   },
+  'add-tryon-order': {
+    usage: 'add-tryon-order MOBILE [GOODS_ID...]',
+    summary:
+      'place an unpaid try-on order (status 0, ¥1 a piece) for the customer of MOBILE, of goods 1 by default',
+    run: ([mobile, ...goods], env) => {
+      const usage = 'add-tryon-order MOBILE [GOODS_ID...]'
+      if (!mobile) throw new UsageError(`usage: ${usage}`)
+      const goodsIds = goods.length ? goods.map((g) => orderIdArg(g, usage)) : [1]
+      const id = orderAction(env, (db, now) =>
+        seedTryOnOrder(db, 0, now, { customerId: customerByMobile(db, mobile), goodsIds }),
+      )
+      env.print(`Try-on order ${id} placed at status 0`)
+    },
+  },
   'deliver-order': {
     usage: 'deliver-order ID',
     summary: 'the goods of a shipped swap order were delivered (status 7 to 8)',
@@ -338,7 +353,13 @@ export const verbs: Record<string, Verb> = {
     summary: 'make the customer of MOBILE a yearly member (1) or not (0)',
     run: ([mobile, flag], env) => {
       if (!mobile || (flag !== '0' && flag !== '1')) throw new UsageError('usage: set-member MOBILE 0|1')
-      withDatabase(env, (db) => setFansField(db, mobile, 'jobbers_grade', Number(flag)))
+      withDatabase(env, (db) => {
+        setFansField(db, mobile, 'jobbers_grade', Number(flag))
+        // set by hand: no paid end lapses it
+        db.prepare(
+          'UPDATE fans SET member_until = 0 WHERE customer_id = (SELECT id FROM customers WHERE username = ?)',
+        ).run(mobile)
+      })
       env.print(`${mobile} ${flag === '1' ? 'is now a member' : 'is no member now'}`)
     },
   },

@@ -6,9 +6,10 @@ import {
   findOrder,
   inspectOrder,
   payOutOrder,
+  shipOrder,
   type OrderRow,
 } from './orders.ts'
-import { makeTestDatabase, placedOrder } from './testing.ts'
+import { makeTestDatabase, placedOrder, placedTryOnOrder } from './testing.ts'
 
 let t: ReturnType<typeof makeTestDatabase>
 beforeEach(() => {
@@ -76,5 +77,55 @@ describe('lapse of unmailed orders', () => {
     )
     expect(plan.join('\n')).toMatch(/USING (COVERING )?INDEX/)
     expect(plan.join('\n')).not.toMatch(/SCAN|TEMP B-TREE/)
+  })
+})
+
+describe('shipping a try-on order', () => {
+  it('should write the waybill into each goods snapshot, text or object, and track it on the order', () => {
+    const id = placedTryOnOrder(t.db, 10, NOW, { goodsIds: [1, 2] })
+    // one snapshot stored as text, as some carts keep it
+    const second = t.db
+      .prepare('SELECT id, product_goods_cart FROM repo_order_products WHERE order_id = ? ORDER BY id')
+      .all(id)[1] as { id: number; product_goods_cart: string }
+    const cart = JSON.parse(second.product_goods_cart) as { cart_attribute: unknown }
+    t.db
+      .prepare('UPDATE repo_order_products SET product_goods_cart = ? WHERE id = ?')
+      .run(JSON.stringify({ cart_attribute: JSON.stringify(cart.cart_attribute) }), second.id)
+
+    const shipped = shipOrder(t.db, id, 'SF', 'SF1234567', NOW)
+    expect(shipped).toMatchObject({
+      order_status: 7,
+      order_state: 2,
+      order_examine_lfx_order_express_no: 'SF1234567',
+    })
+    const snapshots = (
+      t.db
+        .prepare('SELECT product_goods_cart FROM repo_order_products WHERE order_id = ? ORDER BY id')
+        .all(id) as {
+        product_goods_cart: string
+      }[]
+    ).map((row) => {
+      const inner = (JSON.parse(row.product_goods_cart) as { cart_attribute: unknown }).cart_attribute
+      return typeof inner === 'string'
+        ? (JSON.parse(inner) as Record<string, unknown>)
+        : (inner as Record<string, unknown>)
+    })
+    for (const snapshot of snapshots)
+      expect(snapshot).toMatchObject({
+        order_express_types: 'SF',
+        order_express_no: 'SF1234567',
+        product_name: expect.any(String),
+      })
+  })
+
+  it('should leave the goods untouched when the order is not waiting for shipping', () => {
+    const id = placedTryOnOrder(t.db, 0, NOW)
+    const before = t.db
+      .prepare('SELECT product_goods_cart FROM repo_order_products WHERE order_id = ?')
+      .all(id)
+    expect(() => shipOrder(t.db, id, 'SF', 'SF1', NOW)).toThrow()
+    expect(
+      t.db.prepare('SELECT product_goods_cart FROM repo_order_products WHERE order_id = ?').all(id),
+    ).toEqual(before)
   })
 })

@@ -7,10 +7,10 @@ import { weightValue, yuan } from './money.ts'
 
 // Types
 
-export const ORDER_TYPE = { buyBack: 1, swap: 2, tryOn: 3 } as const
+export const ORDER_TYPE = { buyBack: 1, swap: 2, tryOn: 3, membership: 5 } as const
 export type OrderType = (typeof ORDER_TYPE)[keyof typeof ORDER_TYPE]
 
-const ORDER_NO_PREFIX: Record<OrderType, string> = { 1: 'HG', 2: 'HH', 3: 'SD' }
+const ORDER_NO_PREFIX: Record<OrderType, string> = { 1: 'HG', 2: 'HH', 3: 'SD', 5: 'HY' }
 
 export const ORDER_STATUS = {
   toMail: 0,
@@ -244,6 +244,7 @@ export const cancelMove: Move = (o) => {
 /** A waybill is taken for an unmailed order within the mailing time, and a try-on order's exchange parcel once done. */
 export function mailMove(now: number): Move {
   return (o) => {
+    if (o.type === ORDER_TYPE.membership) return null
     if (o.type === ORDER_TYPE.tryOn) return o.order_status === ORDER_STATUS.done ? ORDER_STATUS.toOpen : null
     const open = o.create_time + MAILING_SECONDS > now
     return o.order_status === ORDER_STATUS.toMail && open ? ORDER_STATUS.toOpen : null
@@ -346,18 +347,54 @@ export function shipOrder(
   if (!EXPRESS_CODES.has(code)) refuse(`unknown express code ${code}`)
   const move: Move = (o) =>
     o.type !== ORDER_TYPE.buyBack && o.order_status === ORDER_STATUS.toShip ? ORDER_STATUS.shipped : null
-  return moveOrder(
-    db,
-    merchantOrder(db, id),
-    move,
-    `order ${id} is not a paid order waiting for shipping`,
-    now,
-    {
-      order_examine_lfx_order_express_types: code,
-      order_examine_lfx_order_express_no: number,
-      order_state: 2,
-    },
-  )
+  return db
+    .transaction((): OrderRow => {
+      const shipped = moveOrder(
+        db,
+        merchantOrder(db, id),
+        move,
+        `order ${id} is not a paid order waiting for shipping`,
+        now,
+        {
+          order_examine_lfx_order_express_types: code,
+          order_examine_lfx_order_express_no: number,
+          order_state: 2,
+        },
+      )
+      if (shipped.type === ORDER_TYPE.tryOn) markGoodsShipped(db, id, code, number)
+      return shipped
+    })
+    .immediate()
+}
+
+/** Writes the shipment into each goods snapshot of the order, in the form the snapshot is stored (object or text). */
+function markGoodsShipped(db: Database.Database, orderId: number, code: string, number: string): void {
+  const rows = db
+    .prepare('SELECT id, product_goods_cart FROM repo_order_products WHERE order_id = ?')
+    .all(orderId) as { id: number; product_goods_cart: string }[]
+  const update = db.prepare('UPDATE repo_order_products SET product_goods_cart = ? WHERE id = ?')
+  for (const row of rows) {
+    const cart = parseRecord(row.product_goods_cart)
+    if (!cart) continue
+    const asText = typeof cart.cart_attribute === 'string'
+    const snapshot = asText ? parseRecord(cart.cart_attribute) : cart.cart_attribute
+    if (!snapshot || typeof snapshot !== 'object' || Array.isArray(snapshot)) continue
+    const marked = { ...snapshot, order_express_types: code, order_express_no: number }
+    cart.cart_attribute = asText ? JSON.stringify(marked) : marked
+    update.run(JSON.stringify(cart), row.id)
+  }
+}
+
+function parseRecord(value: unknown): Record<string, unknown> | null {
+  if (typeof value !== 'string') return null
+  try {
+    const parsed: unknown = JSON.parse(value)
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : null
+  } catch {
+    return null
+  }
 }
 
 export function deliverOrder(db: Database.Database, id: number, now: number): OrderRow {

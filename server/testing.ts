@@ -11,6 +11,7 @@ import { openDatabase } from './db/index.ts'
 import { demoAccount } from './demo.ts'
 import type { ResponseEnvelope } from './http.ts'
 import { createSession } from './sessions.ts'
+import { seedTryOnOrder, type SeededTryOnOrder } from './try-on-orders.ts'
 import { createCustomer } from './users.ts'
 
 export const TEST_ORIGIN = 'https://localhost:9555'
@@ -264,4 +265,14 @@ export function placedSwapOrder(
     line.run(id, JSON.stringify({ cart_attribute: snapshot }), i === 0 ? 2 : 1)
   }
   return id
+}
+
+/** A try-on order of the demo customer (by default) as checkout would leave it; see seedTryOnOrder. */
+export function placedTryOnOrder(
+  db: Database.Database,
+  status: number,
+  now: number,
+  options: SeededTryOnOrder = {},
+): number {
+  return seedTryOnOrder(db, status, now, options)
 }

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import { maskIdCardNumber } from './identity.ts'
+import { memberGrade } from './memberships.ts'
 import { yuan } from './money.ts'
 import { hashPassword } from './passwords.ts'
 
@@ -115,6 +116,7 @@ interface FansRow {
   openid: string
   is_shop: number
   jobbers_grade: number
+  member_until: number
   available_balance_fen: number
   cash_withdrawal_fen: number
   createtime: number
@@ -122,7 +124,11 @@ interface FansRow {
 }
 
 /** The record the Ready endpoints answer with, or null when the customer is gone. */
-export function userGradeInfo(db: Database.Database, customerId: number): UserGradeInfo | null {
+export function userGradeInfo(
+  db: Database.Database,
+  customerId: number,
+  now = Math.floor(Date.now() / 1000),
+): UserGradeInfo | null {
   const c = db.prepare('SELECT * FROM customers WHERE id = ?').get(customerId) as CustomerRow | undefined
   const f = db.prepare('SELECT * FROM fans WHERE customer_id = ?').get(customerId) as FansRow | undefined
   if (!c || !f) return null
@@ -152,7 +158,7 @@ export function userGradeInfo(db: Database.Database, customerId: number): UserGr
       headimgurl: f.headimgurl,
       openid: f.openid,
       is_shop: f.is_shop,
-      jobbers_grade: f.jobbers_grade,
+      jobbers_grade: memberGrade(f, now),
       available_balance: balance,
       cash_withdrawal: yuan(f.cash_withdrawal_fen),
       createtime: f.createtime,

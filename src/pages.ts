@@ -126,6 +126,21 @@ export const routes: RouteDef[] = [
     component: () => import('./pages/successValuation/successValuation.vue'),
   },
   {
+    path: 'pages/yearVip/yearVip',
+    title: '年度会员',
+    component: () => import('./pages/yearVip/yearVip.vue'),
+  },
+  {
+    path: 'pages/yiyuanOrderList/yiyuanOrderList',
+    title: '换戴订单',
+    component: () => import('./pages/yiyuanOrderList/yiyuanOrderList.vue'),
+  },
+  {
+    path: 'pages/yiyuanOrderInfo/yiyuanOrderInfo',
+    title: '换戴订单详情',
+    component: () => import('./pages/yiyuanOrderInfo/yiyuanOrderInfo.vue'),
+  },
+  {
     path: 'pages/newInformationDetails/newInformationDetails',
     title: '',
     component: () => import('./pages/newInformationDetails/newInformationDetails.vue'),

@@ -40,4 +40,48 @@ describe('applyMigrations', () => {
       db.close()
     }
   })
+
+  it('should widen the order types of a database made before membership orders, keeping its orders', () => {
+    t.db
+      .prepare(
+        `INSERT INTO repo_orders (id, customer_id, type, order_no, create_time, order_create_time, update_time)
+         VALUES (7, 1001, 3, 'SD1', 1, 1, 1)`,
+      )
+      .run()
+    // put the older check back, as such a database stores it
+    const version = Number(t.db.pragma('schema_version', { simple: true }))
+    t.db.unsafeMode(true)
+    t.db.pragma('writable_schema = ON')
+    t.db
+      .prepare(
+        "UPDATE sqlite_master SET sql = replace(sql, ?, ?) WHERE type = 'table' AND name = 'repo_orders'",
+      )
+      .run('CHECK (type IN (1, 2, 3, 4, 5))', 'CHECK (type IN (1, 2, 3))')
+    t.db.pragma(`schema_version = ${version + 1}`)
+    t.db.pragma('writable_schema = OFF')
+    t.db.unsafeMode(false)
+    t.db.close()
+    const db = openDatabase(t.dataDir)
+    try {
+      db.prepare(
+        `INSERT INTO repo_orders (id, customer_id, type, order_no, create_time, order_create_time, update_time)
+         VALUES (8, 1001, 5, 'HY1', 1, 1, 1)`,
+      ).run()
+      expect(db.prepare('SELECT id, type FROM repo_orders ORDER BY id').all()).toEqual([
+        { id: 7, type: 3 },
+        { id: 8, type: 5 },
+      ])
+      expect(() =>
+        db
+          .prepare(
+            `INSERT INTO repo_orders (customer_id, type, order_no, create_time, order_create_time, update_time)
+           VALUES (1001, 9, 'X1', 1, 1, 1)`,
+          )
+          .run(),
+      ).toThrow(/CHECK/)
+      expect(db.pragma('integrity_check', { simple: true })).toBe('ok')
+    } finally {
+      db.close()
+    }
+  })
 })

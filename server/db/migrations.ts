@@ -24,6 +24,35 @@ function addIndex(name: string, table: string, columns: string): Migration {
   return { name, run: (db) => db.exec(`CREATE INDEX IF NOT EXISTS ${name} ON ${table} (${columns})`) }
 }
 
+/**
+ * Replaces a table's CHECK text in the stored schema, as SQLite documents for constraint changes that leave the
+ * rows' format alone; a no-op once the stored schema no longer holds the old text.
+ */
+function replaceCheck(table: string, from: string, to: string): Migration {
+  return {
+    name: `${table} ${to}`,
+    run: (db) => {
+      const row = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?").get(table) as
+        { sql: string } | undefined
+      if (!row?.sql.includes(from)) return
+      const version = Number(db.pragma('schema_version', { simple: true }))
+      db.unsafeMode(true)
+      try {
+        db.pragma('writable_schema = ON')
+        db.prepare("UPDATE sqlite_master SET sql = replace(sql, ?, ?) WHERE type = 'table' AND name = ?").run(
+          from,
+          to,
+          table,
+        )
+        db.pragma(`schema_version = ${version + 1}`)
+        db.pragma('writable_schema = OFF')
+      } finally {
+        db.unsafeMode(false)
+      }
+    },
+  }
+}
+
 /** Applied in order on every open, after the schema files and before the seeds. Add a column added later at the end. */
 export const migrations: Migration[] = [
   addColumn('repo_orders', 'depreciation_fee_fen', 'INTEGER NOT NULL DEFAULT 0'),
@@ -34,6 +63,10 @@ export const migrations: Migration[] = [
   // the article centre's category of an article (article_types.id), 0 for none
   addColumn('articles', 'type_id', 'INTEGER NOT NULL DEFAULT 0'),
   addIndex('articles_type_id', 'articles', 'type_id, state, sort'),
+  // blind-box prize orders (4) and yearly membership orders (5) pay through the same prepays as the others
+  replaceCheck('repo_orders', 'CHECK (type IN (1, 2, 3))', 'CHECK (type IN (1, 2, 3, 4, 5))'),
+  // end of a paid yearly membership (Unix seconds); 0 for none or one set by hand
+  addColumn('fans', 'member_until', 'INTEGER NOT NULL DEFAULT 0'),
 ]
 
 export function applyMigrations(db: Database.Database): void {

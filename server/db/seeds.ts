@@ -5,6 +5,7 @@ import { seedArticleTypes } from './seed-article-types.ts'
 import { seedDyShop } from './seed-dy-shop.ts'
 import { seedHome } from './seed-home.ts'
 import { seedMall } from './seed-mall.ts'
+import { seedMembershipPrice } from '../memberships.ts'
 import { seedMerchant } from './seed-merchant.ts'
 import { seedWallet } from './seed-wallet.ts'
 
@@ -24,4 +25,5 @@ export const seeds: Seed[] = [
   { name: 'dy-shop', run: seedDyShop },
   { name: 'article-types', run: seedArticleTypes },
   { name: 'wallet', run: seedWallet },
+  { name: 'membership-price', run: seedMembershipPrice },
 ]

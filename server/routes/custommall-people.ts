@@ -6,7 +6,7 @@ import { redeemWechatCode } from '../wechat-codes.ts'
 export default async function custommallPeople(app: FastifyInstance): Promise<void> {
   app.post('/Custommall/People/Ready', async (req) => {
     const user = requireUser(req)
-    const info = userGradeInfo(app.merchant.db, user.id)
+    const info = userGradeInfo(app.merchant.db, user.id, app.merchant.now())
     if (!info) refuse('请先登录', NOT_SIGNED_IN)
     return ok(info)
   })

@@ -20,7 +20,7 @@ export default async function dyCart(app: FastifyInstance): Promise<void> {
     const rawValuation = text(data, 'valuation_id').trim()
     const valuationId = rawValuation === '' || rawValuation === '0' ? 0 : int(data, 'valuation_id', -1)
     if (valuationId < 0) refuse('估值记录不存在或已使用')
-    const info = userGradeInfo(db, user.id)
+    const info = userGradeInfo(db, user.id, app.merchant.now())
     try {
       const cartId = db.transaction(() =>
         changeCartLine(

@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify'
 import { fields, text } from '../http.ts'
 import { yuan } from '../money.ts'
-import { findOrder, ORDER_STATUS } from '../orders.ts'
+import { grantMembership, MEMBERSHIP_TITLE } from '../memberships.ts'
+import { findOrder, ORDER_STATUS, ORDER_TYPE } from '../orders.ts'
 import {
   findPrepay,
   payConfig,
@@ -47,7 +48,7 @@ export default async function wechatPay(app: FastifyInstance): Promise<void> {
     if (problem) throw new PayError(409, problem)
     return {
       amount: yuan(prepay.amount_fen),
-      body: `订单${order?.order_no ?? ''}`,
+      body: order?.type === ORDER_TYPE.membership ? MEMBERSHIP_TITLE : `订单${order?.order_no ?? ''}`,
       merchant: String(getSetting(db, 'web_integralmall_entity_shop_title') ?? ''),
     }
   })
@@ -68,9 +69,12 @@ export default async function wechatPay(app: FastifyInstance): Promise<void> {
           now(),
           current.prepay_id,
         )
+        // a paid membership is done once granted; goods wait for shipping
+        const membership = order.type === ORDER_TYPE.membership
         db.prepare(
           'UPDATE repo_orders SET order_status = ?, order_have_pay_fen = order_have_pay_fen + ?, update_time = ? WHERE id = ?',
-        ).run(ORDER_STATUS.toShip, current.amount_fen, now(), order.id)
+        ).run(membership ? ORDER_STATUS.done : ORDER_STATUS.toShip, current.amount_fen, now(), order.id)
+        if (membership) grantMembership(db, order.customer_id, now())
         return { errMsg: 'requestPayment:ok' }
       })
       .immediate()

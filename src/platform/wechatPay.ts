@@ -73,6 +73,15 @@ function isPayRequest(value: unknown): value is PayRequest {
   )
 }
 
+/** The sheet also takes the request as JSON text, as the APP-pay helper hands it on. */
+function parsePayRequest(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return null
+  }
+}
+
 function prepayInfo(value: unknown): PrepayInfo {
   const record = value && typeof value === 'object' ? (value as Record<string, unknown>) : {}
   return {
@@ -183,10 +192,13 @@ export function setPaySheet(sheet: PaySheet | null): void {
 }
 
 /**
- * Opens the payment sheet for a server-signed request. Resolves once the stand-in confirmed the payment;
+ * Opens the payment sheet for a server-signed request (the record or its JSON text). Resolves once the stand-in confirmed the payment;
  * rejects with {errMsg}: PAY_CANCEL when the user leaves the sheet, "requestPayment:fail ..." otherwise.
  */
-export async function requestPayment(payRequest: PayRequest): Promise<{ errMsg: 'requestPayment:ok' }> {
+export async function requestPayment(
+  orderInfo: PayRequest | string,
+): Promise<{ errMsg: 'requestPayment:ok' }> {
+  const payRequest = typeof orderInfo === 'string' ? parsePayRequest(orderInfo) : orderInfo
   if (!isPayRequest(payRequest))
     throw { errMsg: 'requestPayment:fail invalid request' } satisfies PaymentFailure
   const fieldsSent = Object.fromEntries(PAY_FIELDS.map((key) => [key, payRequest[key]]))

@@ -33,3 +33,19 @@ export function payRequestOf(reply: unknown): PayRequest | null {
   }
   return Object.values(request).every((v) => v !== '') ? request : null
 }
+
+/** Built with the signed reply; hands the PayRequest on as JSON text, the form the payment sheet takes. */
+export class Wxpays {
+  private readonly reply: unknown
+
+  constructor(reply: unknown) {
+    this.reply = reply
+  }
+
+  /** The PayRequest as JSON text; throws when a signed field is missing, so no sheet opens unsigned. */
+  getPayInfo(): string {
+    const request = payRequestOf(this.reply)
+    if (!request) throw new Error('unsigned pay reply')
+    return JSON.stringify(request)
+  }
+}
