@@ -72,7 +72,7 @@ test('a member pays a try-on order, receives it and sends it back for an exchang
   await page.locator('.yi-track').click()
   await expect(page.getByText('【深圳市】顺丰速运 已收取快件')).toBeVisible()
   await page.screenshot({ path: test.info().outputPath('try-on-detail.png') })
-  await page.getByRole('button', { name: '关闭' }).click()
+  await page.getByRole('dialog', { name: '物流信息' }).getByRole('button', { name: '关闭' }).click()
 
   // received from the list
   await page.goBack()
