@@ -34,6 +34,7 @@ import dyGold from './routes/dy-gold.ts'
 import dyOrderActions from './routes/dy-order-actions.ts'
 import dyOrder from './routes/dy-order.ts'
 import dyShop from './routes/dy-shop.ts'
+import dyOrderCart from './routes/dy-order-cart.ts'
 import giftBktUser from './routes/giftbkt-user.ts'
 import integralMallGoods from './routes/integralmall-goods.ts'
 import liveGoods from './routes/live-goods.ts'
@@ -72,6 +73,7 @@ const routeFamilies: FastifyPluginAsync[] = [
   apiMemberRealname,
   peopleShops,
   dyShop,
+  dyOrderCart,
 ]
 
 export interface AppOptions {

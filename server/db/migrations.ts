@@ -31,6 +31,11 @@ export const migrations: Migration[] = [
   addColumn('oss_objects', 'file_name', "TEXT NOT NULL DEFAULT ''"),
   addColumn('oss_objects', 'customer_id', 'INTEGER'),
   addIndex('oss_objects_customer', 'oss_objects', 'customer_id'),
+  // a cancelled buy-back order frees its valuation for a new one
+  {
+    name: 'repo_orders_buyback_valuation',
+    run: (db) => db.exec('DROP INDEX IF EXISTS repo_orders_buyback_valuation'),
+  },
 ]
 
 export function applyMigrations(db: Database.Database): void {
