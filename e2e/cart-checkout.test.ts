@@ -1,4 +1,13 @@
-import { expect, photos, pick, recordApiCalls, signInNewCustomer, test, type Page } from './fixtures'
+import {
+  expect,
+  merchant,
+  photos,
+  pick,
+  recordApiCalls,
+  signInNewCustomer,
+  test,
+  type Page,
+} from './fixtures'
 
 const SHOTS = process.env.E2E_SHOTS ?? 'test-results'
 
@@ -110,4 +119,56 @@ test('two valued pieces buy goods in the cart, one is settled apart and followed
   // the other valuation's line stays in the cart
   await page.evaluate(() => (location.hash = '#/pages/cartList/cartList'))
   await expect(cart.locator('.cart__line')).toHaveCount(1)
+})
+
+test('a yearly member orders one-yuan try-on goods from the cart', async ({ page, request }) => {
+  test.setTimeout(90_000)
+  const calls = recordApiCalls(page)
+  const mobile = await signInNewCustomer(page, request)
+  merchant('set-member', mobile, '1')
+  await page.goto('/#/pages/goodsDetails/goodsDetails?gid=1&gtype=yiyuan')
+  const goods = page.locator('[data-route="pages/goodsDetails/goodsDetails"]:visible')
+  await goods.locator('.goods__bar').getByRole('button', { name: '加入购物车' }).click()
+  const popup = page.getByRole('dialog', { name: '选择规格' })
+  if (await popup.isVisible().catch(() => false))
+    await popup.getByRole('button', { name: '加入购物车' }).click()
+  await expect(goods.locator('.goods__badge')).toHaveText('1')
+
+  await goods.getByRole('button', { name: /^购物车/ }).click()
+  const cart = page.locator('[data-route="pages/cartList/cartList"]')
+  await expect(cart.getByText('一元试戴')).toBeVisible()
+  await cart.getByRole('checkbox', { name: '全选' }).click()
+  await expect(cart.locator('.cart__estimate')).toHaveCount(0)
+  await cart.getByRole('button', { name: '立即下单' }).click()
+  await expect(page).toHaveURL(/placeOrder\?numType=Multiple&cartId=\[\d+\]&valuation_id=0$/)
+
+  const checkout = page.locator('[data-route="pages/placeOrder/placeOrder"]')
+  await expect(checkout.locator('.checkout__line')).toHaveCount(1)
+  await expect(checkout.getByText('寄货地址')).toHaveCount(0)
+  await checkout.getByRole('button', { name: '《品牌珠宝一元试戴用户须知》' }).click()
+  const terms = page.getByRole('dialog', { name: '《品牌珠宝一元试戴用户须知》' })
+  await expect(terms.locator('.checkout__terms-text')).not.toBeEmpty()
+  await terms.getByRole('button', { name: '已详细阅读，并同意' }).click()
+
+  await checkout.getByRole('button', { name: /请选择收货地址/ }).click()
+  const book = page.locator('[data-route="pages/addressList/addressList"]')
+  await book.getByRole('button', { name: '添加新地址' }).click()
+  const edit = page.locator('[data-route="pages/addAddress/addAddress"]')
+  await edit.getByPlaceholder('请输入收货人').fill('周宁')
+  await edit.getByPlaceholder('请输入联系电话').fill('13700001111')
+  await edit.getByLabel('所在地区').click()
+  const picker = page.locator('.vm-region-sheet')
+  await expect(picker.getByText('罗湖区')).toBeVisible()
+  await page.waitForTimeout(400)
+  await picker.getByRole('button', { name: '确认' }).click()
+  await edit.getByPlaceholder('请输入详细地址,不少于5个字').fill('人民南路2号')
+  await edit.getByRole('button', { name: '保 存' }).click()
+  await book.locator('.address-list__row').first().getByRole('radio', { name: '设为默认' }).click()
+  await expect(checkout.getByText('周宁 13700001111')).toBeVisible()
+  await expect(checkout.locator('.checkout__bar')).toContainText('预估支付金额:￥1')
+  await page.screenshot({ path: `${SHOTS}/placeOrder-tryon.png` })
+  await checkout.getByRole('button', { name: '提交订单' }).click()
+  await expect(page.getByRole('heading', { name: '提交成功' })).toBeVisible()
+  const order = calls.find((c) => c.path === '/Dy/Order/CartCreate')!.fields
+  expect(order.valuation_id).toBe('0')
 })
