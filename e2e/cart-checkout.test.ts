@@ -1,13 +1,5 @@
-import {
-  expect,
-  merchant,
-  photos,
-  pick,
-  recordApiCalls,
-  signInNewCustomer,
-  test,
-  type Page,
-} from './fixtures'
+import { expect, merchant, photos, pick, recordApiCalls, signInNewCustomer, test } from './fixtures'
+import type { Page } from '@playwright/test'
 
 const SHOTS = process.env.E2E_SHOTS ?? 'test-results'
 
