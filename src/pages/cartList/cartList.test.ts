@@ -45,9 +45,10 @@ const settle = () => new Promise((r) => setTimeout(r, 60))
 
 async function open(): Promise<Page> {
   wrapper = await mountPage(CartList)
-  await vi.waitFor(() => expect(sentTo('/Dy/Cart/CartListing').length).toBeGreaterThan(0))
+  const page = wrapper.vm as Page
+  await vi.waitFor(() => expect(page.cartList.length).toBeGreaterThan(0))
   await settle()
-  return wrapper.vm as Page
+  return page
 }
 
 const lineButton = (cartId: number, name: string) =>
@@ -67,9 +68,9 @@ describe('the cart tab', () => {
     expect(setTabBarBadge).toHaveBeenLastCalledWith({ index: 1, text: '3' })
 
     await wrapper!.find('.cart__all').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(page.statisticsInfo.totalPrice).toBe('7899.00'))
+    // every change reruns the estimate; the valuation is asked for once
     expect(sentTo('/Dy/Billing/ValuationInfo')).toHaveLength(1)
-    expect(page.statisticsInfo.totalPrice).not.toBe('0.00')
     const pay = wrapper!.findAll('button').find((x) => x.text() === '立即下单')!
     await pay.trigger('click')
     await pay.trigger('click')
@@ -152,7 +153,7 @@ describe('quantities', () => {
     const page = await open()
     await lineButton(a, '减少').trigger('click')
     expect(page.cartList).toEqual([])
-    await settle()
+    await vi.waitFor(() => expect(sentTo('/Dy/Cart/AppChanges')).toHaveLength(1))
     expect(sentTo('/Dy/Cart/AppChanges').at(-1)).toMatchObject({
       'data[number]': '-1',
       'data[cart_id]': String(a),
@@ -174,7 +175,7 @@ describe('quantities', () => {
     await input.setValue('0')
     await input.trigger('blur')
     expect(page.cartList).toEqual([])
-    await settle()
+    await vi.waitFor(() => expect(sentTo('/Dy/Cart/AppChanges')).toHaveLength(2))
     expect(sentTo('/Dy/Cart/AppChanges').at(-1)).toMatchObject({ 'data[number]': '-1' })
   })
 

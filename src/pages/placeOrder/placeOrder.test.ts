@@ -60,7 +60,7 @@ describe('the checkout', () => {
     const b = await storeCartLine(env, 102, vid, 1)
     await storeDefaultAddress(env)
     const page = await open({ numType: 'Multiple', cartId: `[${a},"${b}"]`, valuation_id: String(vid) })
-    expect(page.cartList.map((l) => l.cart_id)).toEqual([a, b])
+    await vi.waitFor(() => expect(page.cartList.map((l) => l.cart_id)).toEqual([a, b]))
     expect(row('商品总价')).toBe('￥4299.00')
     // the credit is above the goods: nothing to pay
     await vi.waitFor(() => expect(row('预估可抵扣金额')).toMatch(/^-￥\d+\.\d\d$/))
@@ -68,6 +68,7 @@ describe('the checkout', () => {
     expect(wrapper!.text()).toContain('寄货地址')
     expect(wrapper!.text()).toContain('《品牌珠宝换购用户须知》')
 
+    await vi.waitFor(() => expect(wrapper!.text()).toContain('林晓'))
     await submit().trigger('click')
     await submit().trigger('click')
     await vi.waitFor(() => expect(redirectTo).toHaveBeenCalled())
@@ -84,7 +85,7 @@ describe('the checkout', () => {
     // newer lines come first in the listing: 20 of them push the wanted one to page 2
     for (let i = 0; i < 20; i += 1) await storeCartLine(env, 103, await storedValuation(env))
     const page = await open({ numType: 'single', cartId: String(wanted), valuation_id: String(vid) })
-    expect(page.cartList.map((l) => l.cart_id)).toEqual([wanted])
+    await vi.waitFor(() => expect(page.cartList.map((l) => l.cart_id)).toEqual([wanted]))
     expect(sentTo('/Dy/Cart/CartListing').map((f) => f.pageint)).toEqual(['1', '2'])
   })
 
@@ -95,7 +96,7 @@ describe('the checkout', () => {
     await submit().trigger('click')
     await storeDefaultAddress(env)
     await hook(wrapper!, 'onShow')
-    await settle()
+    await vi.waitFor(() => expect(wrapper!.text()).toContain('林晓'))
     page.userUles = false
     await submit().trigger('click')
     expect(vi.mocked(showToast).mock.calls.map(([o]) => [o.title, o.duration])).toEqual([
@@ -109,7 +110,7 @@ describe('the checkout', () => {
   it('should count a valuation that failed to load as no credit', async () => {
     const a = await storeCartLine(env, 103, await storedValuation(env))
     await open({ numType: 'single', cartId: String(a), valuation_id: '999999' })
-    expect(row('商品总价')).toBe('￥3600.00')
+    await vi.waitFor(() => expect(row('商品总价')).toBe('￥3600.00'))
     expect(row('预估可抵扣金额')).toBe('-￥0')
     expect(row('预估支付金额')).toBe('￥3600.00')
   })
@@ -126,7 +127,7 @@ describe('the checkout', () => {
     const a = await storeCartLine(env, 103, await storedValuation(env))
     await storeDefaultAddress(env)
     const page = await open({ numType: 'single', cartId: String(a), valuation_id: '' })
-    expect(page.cartList).toHaveLength(1)
+    await vi.waitFor(() => expect(page.cartList).toHaveLength(1))
     expect(wrapper!.text()).toContain('广东省深圳市南山区科技园南区8栋')
     // without a valuation the page is a try-on checkout
     expect(wrapper!.text()).toContain('《品牌珠宝一元试戴用户须知》')
