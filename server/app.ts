@@ -36,6 +36,7 @@ import dyOrderActions from './routes/dy-order-actions.ts'
 import dyOrder from './routes/dy-order.ts'
 import dyShop from './routes/dy-shop.ts'
 import dyOrderMembers from './routes/dy-order-members.ts'
+import dyOrderCart from './routes/dy-order-cart.ts'
 import giftBktUser from './routes/giftbkt-user.ts'
 import integralMallGoods from './routes/integralmall-goods.ts'
 import liveGoods from './routes/live-goods.ts'
@@ -76,6 +77,7 @@ const routeFamilies: FastifyPluginAsync[] = [
   dyShop,
   custommallUser,
   dyOrderMembers,
+  dyOrderCart,
 ]
 
 export interface AppOptions {

@@ -207,3 +207,47 @@ export function cartListing(
     shop_name: r.shop_name ?? '',
   }))
 }
+
+// Changing a line by its id
+
+/** Sets the quantity of one of the buyer's lines by its id, keeping its goods, choice and valuation. */
+export function changeCartLineById(
+  db: Database.Database,
+  buyer: Buyer,
+  cartId: number,
+  number: string,
+  now: number,
+): number | '' {
+  const line = ownCartLine(db, buyer.customerId, cartId)
+  if (!line) return refuse('购物车商品不存在')
+  if (number.trim() === REMOVE) {
+    db.prepare('DELETE FROM cart_lines WHERE id = ?').run(line.id)
+    return ''
+  }
+  return changeCartLine(
+    db,
+    buyer,
+    {
+      goodsId: line.goods_id,
+      valueIds: line.value_ids ? line.value_ids.split(',').map(Number) : [],
+      valuationId: line.valuation_id,
+      number,
+    },
+    now,
+  )
+}
+
+export function ownCartLine(db: Database.Database, customerId: number, id: number): CartLineRow | undefined {
+  return db.prepare('SELECT * FROM cart_lines WHERE id = ? AND customer_id = ?').get(id, customerId) as
+    CartLineRow | undefined
+}
+
+/** Deletes the buyer's lines; refused, deleting none, when any id is not one of theirs. */
+export function deleteCartLines(db: Database.Database, customerId: number, ids: number[]): number {
+  if (!ids.length) refuse('请选择！')
+  const unique = [...new Set(ids)]
+  if (unique.some((id) => !ownCartLine(db, customerId, id))) refuse('购物车商品不存在')
+  const remove = db.prepare('DELETE FROM cart_lines WHERE id = ? AND customer_id = ?')
+  for (const id of unique) remove.run(id, customerId)
+  return unique.length
+}

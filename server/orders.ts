@@ -101,10 +101,33 @@ export function expireUnmailed(db: Database.Database, now: number): number {
   if (!db.prepare(`SELECT 1 FROM repo_orders WHERE ${UNMAILED} AND create_time <= ? LIMIT 1`).get(cutoff))
     return 0
   return db
-    .prepare(
-      `UPDATE repo_orders SET order_status = ?, update_time = ? WHERE ${UNMAILED} AND create_time <= ?`,
-    )
-    .run(ORDER_STATUS.cancelled, now, cutoff).changes
+    .transaction(() => {
+      const lapsed = db
+        .prepare(`SELECT id FROM repo_orders WHERE ${UNMAILED} AND create_time <= ?`)
+        .all(cutoff) as { id: number }[]
+      const changes = db
+        .prepare(
+          `UPDATE repo_orders SET order_status = ?, update_time = ? WHERE ${UNMAILED} AND create_time <= ?`,
+        )
+        .run(ORDER_STATUS.cancelled, now, cutoff).changes
+      freeValuations(
+        db,
+        lapsed.map((o) => o.id),
+        now,
+      )
+      return changes
+    })
+    .immediate()
+}
+
+/** A cancelled or lapsed order gives its valuation back, so the piece can be sold or swapped again. */
+function freeValuations(db: Database.Database, orderIds: number[], now: number): void {
+  const free = db.prepare(
+    `UPDATE valuations SET state = 1, order_id = NULL, update_time = ?
+      WHERE order_id = ? AND state = 3
+        AND EXISTS (SELECT 1 FROM repo_orders o WHERE o.id = ? AND o.type IN (${ORDER_TYPE.buyBack}, ${ORDER_TYPE.swap}))`,
+  )
+  for (const id of orderIds) free.run(now, id, id)
 }
 
 export function findOrder(db: Database.Database, id: number): OrderRow | undefined {
@@ -226,6 +249,7 @@ export function moveOrder(
       ).run(status, now, ...columns.map((c) => extra[c]), current.id, current.order_status)
       if (status === ORDER_STATUS.cancelled) {
         db.prepare('UPDATE wechat_prepays SET state = 2 WHERE order_id = ? AND state = 0').run(current.id)
+        freeValuations(db, [current.id], now)
       }
       return findOrder(db, current.id) as OrderRow
     })

@@ -36,6 +36,11 @@ export const routes: RouteDef[] = [
     component: () => import('./pages/register/register.vue'),
   },
   {
+    path: 'pages/placeOrder/placeOrder',
+    title: '订单详情',
+    component: () => import('./pages/placeOrder/placeOrder.vue'),
+  },
+  {
     path: 'pages/addressList/addressList',
     title: '地址列表',
     component: () => import('./pages/addressList/addressList.vue'),
@@ -96,6 +101,11 @@ export const routes: RouteDef[] = [
     component: () => import('./pages/assessmentSuccess/assessmentSuccess.vue'),
   },
   {
+    path: 'pages/swapSuccess/swapSuccess',
+    title: '提交成功',
+    component: () => import('./pages/swapSuccess/swapSuccess.vue'),
+  },
+  {
     path: 'pages/swapMall/swapMall',
     title: '换购商城',
     component: () => import('./pages/swapMall/swapMall.vue'),
@@ -109,6 +119,12 @@ export const routes: RouteDef[] = [
     path: 'pages/goodsDetails/goodsDetails',
     title: '商品详情',
     component: () => import('./pages/goodsDetails/goodsDetails.vue'),
+  },
+  {
+    path: 'pages/cartList/cartList',
+    title: '购物车',
+    tab: true,
+    component: () => import('./pages/cartList/cartList.vue'),
   },
   {
     path: 'pages/swapOrderList/swapOrderList',

@@ -67,6 +67,11 @@ export const migrations: Migration[] = [
   replaceCheck('repo_orders', 'CHECK (type IN (1, 2, 3))', 'CHECK (type IN (1, 2, 3, 4, 5))'),
   // end of a paid yearly membership (Unix seconds); 0 for none or one set by hand
   addColumn('fans', 'member_until', 'INTEGER NOT NULL DEFAULT 0'),
+  // a cancelled buy-back order frees its valuation for a new one
+  {
+    name: 'repo_orders_buyback_valuation',
+    run: (db) => db.exec('DROP INDEX IF EXISTS repo_orders_buyback_valuation'),
+  },
 ]
 
 export function applyMigrations(db: Database.Database): void {

@@ -153,8 +153,9 @@ CREATE INDEX IF NOT EXISTS repo_orders_customer ON repo_orders (customer_id, typ
 CREATE INDEX IF NOT EXISTS repo_orders_customer_list ON repo_orders (customer_id, type, create_time, id);
 CREATE INDEX IF NOT EXISTS repo_orders_customer_status_list ON repo_orders (customer_id, type, order_status, create_time, id);
 CREATE INDEX IF NOT EXISTS repo_orders_lapse ON repo_orders (order_status, type, create_time);
--- a valuation is sold back at most once
-CREATE UNIQUE INDEX IF NOT EXISTS repo_orders_buyback_valuation ON repo_orders (valuation_id) WHERE type = 1;
+-- a valuation is sold back at most once while the order is live; a cancelled one frees it
+CREATE UNIQUE INDEX IF NOT EXISTS repo_orders_live_buyback_valuation ON repo_orders (valuation_id)
+  WHERE type = 1 AND order_status <> 4;
 
 -- Goods of swap and try-on orders; product_goods_cart is JSON text whose cart_attribute is the cart snapshot.
 CREATE TABLE IF NOT EXISTS repo_order_products (

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { CartRefusal, MAX_LISTING_PAGE, cartListing, changeCartLine } from '../cart.ts'
+import { CartRefusal, MAX_LISTING_PAGE, cartListing, changeCartLine, changeCartLineById } from '../cart.ts'
 import { fields, int, list, ok, record, refuse, requireUser, text, type Fields } from '../http.ts'
 import { userGradeInfo } from '../users.ts'
 
@@ -21,11 +21,24 @@ export default async function dyCart(app: FastifyInstance): Promise<void> {
     const valuationId = rawValuation === '' || rawValuation === '0' ? 0 : int(data, 'valuation_id', -1)
     if (valuationId < 0) refuse('估值记录不存在或已使用')
     const info = userGradeInfo(db, user.id, app.merchant.now())
+    const buyer = {
+      customerId: user.id,
+      macid: user.macid,
+      memberGrade: Number(info?.fans.jobbers_grade ?? 0),
+    }
+    // the cart names its line: two valuations' lines of one goods are otherwise alike
+    const lineId = text(data, 'cart_id').trim()
     try {
+      if (lineId !== '') {
+        const id = /^\d{1,12}$/.test(lineId) ? Number(lineId) : -1
+        const number = text(data, 'number').trim() || '1'
+        const cartId = db.transaction(() => changeCartLineById(db, buyer, id, number, app.merchant.now()))()
+        return ok({ cart_id: cartId })
+      }
       const cartId = db.transaction(() =>
         changeCartLine(
           db,
-          { customerId: user.id, macid: user.macid, memberGrade: Number(info?.fans.jobbers_grade ?? 0) },
+          buyer,
           {
             goodsId,
             valueIds: list(data, 'cart_attribute').map(valueId),

@@ -112,9 +112,10 @@ describe('/Dy/Order/RepoCreateNew', () => {
     db()
       .prepare(
         `INSERT INTO repo_orders (id, customer_id, type, order_no, create_time, order_create_time, update_time, valuation_id)
-         VALUES (50, 1001, 2, 'HH1', 1, 1, 1, ?)`,
+         VALUES (50, 1001, 2, 'HH1', ?, ?, ?, ?)`,
       )
-      .run(id)
+      // a live order: a lapsed one would have given the valuation back
+      .run(t.app.merchant.now(), t.app.merchant.now(), t.app.merchant.now(), id)
     db().prepare('UPDATE valuations SET state = 3, order_id = 50 WHERE id = ?').run(id)
     expect(await create(id)).toMatchObject({ error_code: 1, error_msg: '该估值已下单' })
   })

@@ -2,7 +2,7 @@
 import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { fields, int, ok, refuse, requireUser } from '../http.ts'
-import { newOrderNo, ORDER_TYPE } from '../orders.ts'
+import { expireUnmailed, newOrderNo, ORDER_TYPE } from '../orders.ts'
 import { ownValuation, VALUATION_STATE } from '../valuations.ts'
 
 interface OrderRef {
@@ -86,6 +86,8 @@ export default async function dyOrder(app: FastifyInstance): Promise<void> {
   app.post('/Dy/Order/RepoCreateNew', async (req) => {
     const user = requireUser(req)
     const valuationId = int(fields(req), 'valuation_id', 0)
+    // a lapsed order gives its valuation back before it is asked for again
+    expireUnmailed(db, app.merchant.now())
     const order = createBuyBackOrder(db, user.id, valuationId, app.merchant.now())
     return ok({ order_id: order.id, order_no: order.order_no })
   })
