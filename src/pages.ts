@@ -130,6 +130,11 @@ export const routes: RouteDef[] = [
     component: () => import('./pages/goldRecoveryRecord/goldRecoveryRecord.vue'),
   },
   {
+    path: 'pages/classificationBackBuy/classificationBackBuy',
+    title: '',
+    component: () => import('./pages/classificationBackBuy/classificationBackBuy.vue'),
+  },
+  {
     path: 'pages/dyOrderList/dyOrderList',
     title: '抖音订单',
     component: () => import('./pages/dyOrderList/dyOrderList.vue'),

@@ -5,6 +5,7 @@ import { seedDyShop } from './seed-dy-shop.ts'
 import { seedHome } from './seed-home.ts'
 import { seedMall } from './seed-mall.ts'
 import { seedMerchant } from './seed-merchant.ts'
+import { seedRepoPrices } from './seed-repo-prices.ts'
 
 export interface Seed {
   /** Recorded in seeds_applied; never rename a seed that has shipped. */
@@ -20,4 +21,5 @@ export const seeds: Seed[] = [
   { name: 'articles', run: seedArticles },
   { name: 'mall', run: seedMall },
   { name: 'dy-shop', run: seedDyShop },
+  { name: 'repo-prices', run: seedRepoPrices },
 ]
