@@ -21,6 +21,7 @@ import apiCustomer from './routes/api-customer.ts'
 import apiMemberRealname from './routes/api-member-realname.ts'
 import apiMember from './routes/api-member.ts'
 import apiUser from './routes/api-user.ts'
+import apiUserFindGoods from './routes/api-user-findgoods.ts'
 import article from './routes/article.ts'
 import apiAddress from './routes/api-address.ts'
 import apiMemberProfile from './routes/api-member-profile.ts'
@@ -72,6 +73,7 @@ const routeFamilies: FastifyPluginAsync[] = [
   apiMemberRealname,
   peopleShops,
   dyShop,
+  apiUserFindGoods,
 ]
 
 export interface AppOptions {

@@ -135,6 +135,21 @@ export const routes: RouteDef[] = [
     component: () => import('./pages/classificationBackBuy/classificationBackBuy.vue'),
   },
   {
+    path: 'pages/statusHome/statusHome',
+    title: '找货',
+    component: () => import('./pages/statusHome/statusHome.vue'),
+  },
+  {
+    path: 'pages/statusForm/statusForm',
+    title: '提交材料',
+    component: () => import('./pages/statusForm/statusForm.vue'),
+  },
+  {
+    path: 'pages/statusUser/statusUser',
+    title: '个人中心',
+    component: () => import('./pages/statusUser/statusUser.vue'),
+  },
+  {
     path: 'pages/dyOrderList/dyOrderList',
     title: '抖音订单',
     component: () => import('./pages/dyOrderList/dyOrderList.vue'),

@@ -6,6 +6,7 @@ import { seedHome } from './seed-home.ts'
 import { seedMall } from './seed-mall.ts'
 import { seedMerchant } from './seed-merchant.ts'
 import { seedRepoPrices } from './seed-repo-prices.ts'
+import { seedReviewLayout } from './seed-review-layout.ts'
 
 export interface Seed {
   /** Recorded in seeds_applied; never rename a seed that has shipped. */
@@ -22,4 +23,5 @@ export const seeds: Seed[] = [
   { name: 'mall', run: seedMall },
   { name: 'dy-shop', run: seedDyShop },
   { name: 'repo-prices', run: seedRepoPrices },
+  { name: 'review-layout', run: seedReviewLayout },
 ]
