@@ -22,6 +22,7 @@ import apiMemberRealname from './routes/api-member-realname.ts'
 import apiMember from './routes/api-member.ts'
 import apiUser from './routes/api-user.ts'
 import apiUserFindGoods from './routes/api-user-findgoods.ts'
+import apiOAuth from './routes/api-oauth.ts'
 import article from './routes/article.ts'
 import apiAddress from './routes/api-address.ts'
 import apiMemberProfile from './routes/api-member-profile.ts'
@@ -74,6 +75,7 @@ const routeFamilies: FastifyPluginAsync[] = [
   peopleShops,
   dyShop,
   apiUserFindGoods,
+  apiOAuth,
 ]
 
 export interface AppOptions {
