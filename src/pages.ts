@@ -48,6 +48,11 @@ export const routes: RouteDef[] = [
     title: '订单详情',
     component: () => import('./pages/orderDetails/orderDetails.vue'),
   },
+  {
+    path: 'pages/synthesizeLogin/synthesizeLogin',
+    title: '授权登录',
+    component: () => import('./pages/synthesizeLogin/synthesizeLogin.vue'),
+  },
   { path: 'pages/webView/webView', component: () => import('./pages/webView/webView.vue') },
   { path: 'pages/refund/refund', title: '申请售后', component: () => import('./pages/refund/refund.vue') },
   {
@@ -58,6 +63,11 @@ export const routes: RouteDef[] = [
   {
     path: 'pages/serviceCenterDetail/serviceCenterDetail',
     component: () => import('./pages/serviceCenterDetail/serviceCenterDetail.vue'),
+  },
+  {
+    path: 'pages/h5Login/h5Login',
+    title: '登录',
+    component: () => import('./pages/h5Login/h5Login.vue'),
   },
   {
     path: 'pages/perfectUserInfo/perfectUserInfo',
