@@ -102,3 +102,40 @@ test('in review mode the reduced home, user page and form reach the merchant', a
   const listed = merchant('list-find-goods')
   expect(listed).toContain(`"${name}"; contact 王女士 13800001111; 2 picture(s)`)
 })
+
+test.describe('in WeChat’s browser', () => {
+  test.use({ userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) MicroMessenger/8.0.40' })
+
+  test('a visitor signs in by OAuth and binds the WeChat number', async ({ page }, testInfo) => {
+    const calls = recordApiCalls(page)
+    await page.goto('/#/pages/h5Login/h5Login')
+    const login = page.locator('.vm-page[data-route="pages/h5Login/h5Login"]')
+    await expect(login.getByText('请先登录后再进行操作')).toBeVisible()
+    await page.screenshot({ path: testInfo.outputPath('h5-login.png') })
+    await login.getByRole('button', { name: '微信登录' }).click()
+
+    // back from the OAuth: signed in, the code gone from the address, asked to bind a number
+    await expect(page.getByText('绑定号码获取更多特权')).toBeVisible()
+    expect(page.url()).not.toContain('access_code')
+    const token = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('userToke') ?? '{}').value?.access_token,
+    )
+    expect(token).toBeTruthy()
+    await page.getByRole('button', { name: '获取手机号码' }).click()
+    const mobile = `139${String(Date.now()).slice(-8)}`
+    await page.getByLabel('微信绑定的手机号').fill(mobile)
+    await page.getByRole('button', { name: '允许' }).click()
+    await expect(page.getByText('绑定成功')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/home\/home/)
+    const bind = calls.filter(
+      (c) => c.path.startsWith('/Custommall/BargainUser/') || c.path === '/Api/Member/UpdateCustomer',
+    )
+    expect(bind.map((c) => c.path)).toEqual([
+      '/Custommall/BargainUser/GetSession_key',
+      '/Custommall/BargainUser/GetPhone',
+      '/Api/Member/UpdateCustomer',
+    ])
+    // the browser page's client sends no tenant ids: the stand-in takes the caller from the token
+    expect(bind.every((c) => !('uid' in c.fields) && !('user_id' in c.fields))).toBe(true)
+  })
+})
