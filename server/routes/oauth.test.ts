@@ -68,4 +68,29 @@ describe('browser OAuth', () => {
     expect(Object.keys(known.data as object).sort()).toEqual(['headimgurl', 'nickname'])
     expect((await t.post('/kivo/Api/User/Invitation', { fansid: 999999 })).error_code).not.toBe(0)
   })
+
+  it('should let the OAuth customer bind its WeChat number without tenant ids, answering 成功', async () => {
+    const { access_token } = (await refresh(await codeOf())).data as { access_token: string }
+    const wechat = async (path: string, payload: Record<string, unknown>) =>
+      (await t.app.inject({ method: 'POST', url: `/wechat${path}`, payload })).json() as Record<
+        string,
+        string
+      >
+    const sealed = await wechat('/getPhoneNumber', { device: DEVICE, phone: '13955556666' })
+    const { code } = await wechat('/login', { device: DEVICE })
+    const key = await t.post('/kivo/Custommall/BargainUser/GetSession_key', { access_token, js_code: code })
+    const phone = await t.post('/kivo/Custommall/BargainUser/GetPhone', {
+      access_token,
+      encryptedData: sealed.encryptedData,
+      iv: sealed.iv,
+      sessionKey: (key.data as { session_key: string }).session_key,
+    })
+    expect(phone.data).toMatchObject({ phoneNumber: '13955556666' })
+    const update = await t.post('/kivo/Api/Member/UpdateCustomer', {
+      access_token,
+      mobile: '13955556666',
+      realname: '',
+    })
+    expect(update).toMatchObject({ error_code: 0, data: '成功' })
+  })
 })
