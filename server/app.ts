@@ -21,6 +21,8 @@ import apiCustomer from './routes/api-customer.ts'
 import apiMemberRealname from './routes/api-member-realname.ts'
 import apiMember from './routes/api-member.ts'
 import apiUser from './routes/api-user.ts'
+import apiUserFindGoods from './routes/api-user-findgoods.ts'
+import apiOAuth from './routes/api-oauth.ts'
 import article from './routes/article.ts'
 import apiAddress from './routes/api-address.ts'
 import apiMemberProfile from './routes/api-member-profile.ts'
@@ -78,6 +80,8 @@ const routeFamilies: FastifyPluginAsync[] = [
   custommallUser,
   dyOrderMembers,
   dyOrderCart,
+  apiUserFindGoods,
+  apiOAuth,
 ]
 
 export interface AppOptions {

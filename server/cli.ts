@@ -25,6 +25,7 @@ import {
 } from './orders.ts'
 import { OBJECTS_DIR } from './oss-objects.ts'
 import { idcardObjects, MAX_LINK_SECONDS, signedReadUrl } from './private-objects.ts'
+import { listFindGoods } from './find-goods.ts'
 import { getSetting, setSetting } from './settings.ts'
 import { seedTryOnOrder } from './try-on-orders.ts'
 import { isVersion, publishUpdate, updatesDir } from './updates.ts'
@@ -467,6 +468,25 @@ export const verbs: Record<string, Verb> = {
       const row = orderAction(env, (db, now) => rejectWithdrawal(db, withdrawalId, reason.join(' '), now))
       env.print(`Withdrawal ${row.id} rejected: ${yuan(row.amount_fen)} back to the balance`)
     },
+  },
+  'list-find-goods': {
+    usage: 'list-find-goods',
+    summary: 'the style requests of the review-mode form, oldest first, with contact and pictures',
+    run: (_args, env) =>
+      withDatabase(env, (db) => {
+        const requests = listFindGoods(db)
+        if (!requests.length) return env.print('No style requests')
+        const plain = (value: string) => value.replace(/[\u0000-\u001f\u007f]+/g, ' ')
+        for (const r of requests) {
+          const pictures = JSON.parse(r.product_img) as string[]
+          const at = new Date(r.created_at * 1000).toISOString()
+          env.print(
+            `Request ${r.id} of customer ${r.customer_id} at ${at}: "${plain(r.product_name) || '-'}"; ` +
+              `contact ${plain(r.contact_name)} ${plain(r.contact_phone)}; ${pictures.length} picture(s)`,
+          )
+          for (const url of pictures) env.print(`  ${url}`)
+        }
+      }),
   },
 }
 

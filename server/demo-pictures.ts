@@ -258,6 +258,11 @@ const GLYPHS: Record<string, { colors: [string, string]; glyph: string }> = {
     glyph:
       '<circle cx="48" cy="48" r="24" fill="none" stroke="#fff" stroke-width="5"/><path d="M40 42 a8 8 0 1 1 12 7 c-3 2 -4 4 -4 7" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round"/><circle cx="48" cy="64" r="3.5"/>',
   },
+  service: {
+    colors: ['#ffb4a2', '#d2553a'],
+    glyph:
+      '<path d="M26 52 v-6 a22 22 0 0 1 44 0 v6" fill="none" stroke="#fff" stroke-width="5"/><rect x="20" y="48" width="12" height="20" rx="4"/><rect x="64" y="48" width="12" height="20" rx="4"/><path d="M70 66 c0 8 -8 10 -16 10" fill="none" stroke="#fff" stroke-width="4"/>',
+  },
   form: {
     colors: ['#f7c96b', '#b57a12'],
     glyph:

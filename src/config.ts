@@ -39,3 +39,6 @@ export const contactInfo: ContactInfo = {
 
 /** Where the user centre's menu icons are kept: the stand-in draws demo ones. */
 export const menuIconBase: string = env.VITE_MENU_ICON_BASE || `${origin()}/oss/velmora/demo/menu/`
+
+/** The tenant the browser sign-in's OAuth and its settings request name. */
+export const oauthUserId: string = env.VITE_OAUTH_USER_ID || '20'

@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_CONTACT_WECHAT?: string
   readonly VITE_CONTACT_HOTLINE?: string
   readonly VITE_MENU_ICON_BASE?: string
+  readonly VITE_OAUTH_USER_ID?: string
 }
 
 declare module '*.vue' {

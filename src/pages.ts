@@ -65,6 +65,11 @@ export const routes: RouteDef[] = [
     title: '订单详情',
     component: () => import('./pages/orderDetails/orderDetails.vue'),
   },
+  {
+    path: 'pages/synthesizeLogin/synthesizeLogin',
+    title: '授权登录',
+    component: () => import('./pages/synthesizeLogin/synthesizeLogin.vue'),
+  },
   { path: 'pages/webView/webView', component: () => import('./pages/webView/webView.vue') },
   { path: 'pages/refund/refund', title: '申请售后', component: () => import('./pages/refund/refund.vue') },
   {
@@ -84,6 +89,11 @@ export const routes: RouteDef[] = [
   {
     path: 'pages/searchArticle/searchArticle',
     component: () => import('./pages/searchArticle/searchArticle.vue'),
+  },
+  {
+    path: 'pages/h5Login/h5Login',
+    title: '登录',
+    component: () => import('./pages/h5Login/h5Login.vue'),
   },
   {
     path: 'pages/perfectUserInfo/perfectUserInfo',
@@ -190,6 +200,26 @@ export const routes: RouteDef[] = [
     path: 'pages/goldRecoveryRecord/goldRecoveryRecord',
     title: '黄金回收记录',
     component: () => import('./pages/goldRecoveryRecord/goldRecoveryRecord.vue'),
+  },
+  {
+    path: 'pages/classificationBackBuy/classificationBackBuy',
+    title: '',
+    component: () => import('./pages/classificationBackBuy/classificationBackBuy.vue'),
+  },
+  {
+    path: 'pages/statusHome/statusHome',
+    title: '找货',
+    component: () => import('./pages/statusHome/statusHome.vue'),
+  },
+  {
+    path: 'pages/statusForm/statusForm',
+    title: '提交材料',
+    component: () => import('./pages/statusForm/statusForm.vue'),
+  },
+  {
+    path: 'pages/statusUser/statusUser',
+    title: '个人中心',
+    component: () => import('./pages/statusUser/statusUser.vue'),
   },
   {
     path: 'pages/dyOrderList/dyOrderList',

@@ -8,6 +8,8 @@ import { seedMall } from './seed-mall.ts'
 import { seedMembershipPrice } from '../memberships.ts'
 import { seedMerchant } from './seed-merchant.ts'
 import { seedWallet } from './seed-wallet.ts'
+import { seedRepoPrices } from './seed-repo-prices.ts'
+import { seedReviewLayout } from './seed-review-layout.ts'
 
 export interface Seed {
   /** Recorded in seeds_applied; never rename a seed that has shipped. */
@@ -26,4 +28,6 @@ export const seeds: Seed[] = [
   { name: 'article-types', run: seedArticleTypes },
   { name: 'wallet', run: seedWallet },
   { name: 'membership-price', run: seedMembershipPrice },
+  { name: 'repo-prices', run: seedRepoPrices },
+  { name: 'review-layout', run: seedReviewLayout },
 ]

@@ -40,6 +40,6 @@ export default async function apiMemberProfile(app: FastifyInstance): Promise<vo
         user.id,
       )
     })()
-    return ok('')
+    return ok('成功')
   })
 }

@@ -30,7 +30,8 @@ describe('/Api/User/InterfaceConfiguration', () => {
     expect(typeof data[name]).toBe('string')
     const blocks = (JSON.parse(String(data[name])) as { templateList: Block[] }).templateList
     expect(blocks.at(-1)?.name).toBe('goodsList')
-    expect(blocks.some((b) => b.name === 'goldTab')).toBe(!name.endsWith('_sh') && !name.endsWith('_zs'))
+    // the …_zs demo carries one too, which the review home draws as nothing
+    expect(blocks.some((b) => b.name === 'goldTab')).toBe(!name.endsWith('_sh'))
   })
 
   it('should lay out the app home with three slides, ten tiles, a hot-spot picture and gold tabs', async () => {

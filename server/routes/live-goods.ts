@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { containsPattern, goodsListItem, mallListing, paging, type GoodsRow } from '../goods.ts'
 import { fields, int, ok, text, type Fields } from '../http.ts'
 import { fenOf } from '../money.ts'
+import { repoCategories, repoPriceList } from '../repo-prices.ts'
 
 /** A price bound in fen; a bound that is no amount is ignored rather than refused. */
 function priceBound(f: Fields, key: string): number | null {
@@ -70,4 +71,22 @@ export default async function liveGoods(app: FastifyInstance): Promise<void> {
       return ok({ list })
     })
   }
+  // public: the price list is the merchant's shop window
+  app.post('/Live/Goods/RepoCategory', async (req) => {
+    const f = fields(req)
+    const { limit, offset } = paging(int(f, 'pageint', 1), int(f, 'pagesize', 20), 20)
+    return ok({ list: repoCategories(db, limit, offset) })
+  })
+
+  app.post('/Live/Goods/RepoGoodsList', async (req) => {
+    const f = fields(req)
+    const { limit, offset } = paging(int(f, 'pageint', 1), int(f, 'pagesize', 20), 20)
+    const list = repoPriceList(db, {
+      category: text(f, 'goodsTypeId').trim(),
+      search: text(f, 'search_value').trim().slice(0, 50),
+      limit,
+      offset,
+    })
+    return ok({ list })
+  })
 }

@@ -440,6 +440,14 @@ function syncHistory(mode: HistoryMode): void {
   document.title = page.title || state.defaultTitle
 }
 
+/** Drops query keys of the top page, from its record and from the address (replaced, no new entry). */
+export function dropQueryKeys(keys: string[]): void {
+  const page = top()
+  if (!page) return
+  for (const key of keys) delete (page.options as Record<string, unknown>)[key]
+  syncHistory('replace')
+}
+
 /** Moves the browser back to the entry of the page navigateBack revealed. */
 function traverse(entry: number): Promise<void> {
   const steps = entry - historyPos

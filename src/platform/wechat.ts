@@ -301,3 +301,20 @@ export async function getPhoneNumber(): Promise<PhoneNumberResult> {
     return { errMsg: 'getPhoneNumber:fail network error' }
   return { errMsg: 'getPhoneNumber:ok', encryptedData: sealed.encryptedData, iv: sealed.iv }
 }
+
+// Browser build: WeChat's built-in browser and its OAuth
+
+/** Inside WeChat's built-in browser (its user agent names it). */
+export function inWechatBrowser(): boolean {
+  return typeof navigator !== 'undefined' && /MicroMessenger/i.test(navigator.userAgent)
+}
+
+/** The address the browser shows now, for the OAuth to come back to. */
+export function currentAddress(): string {
+  return typeof location !== 'undefined' ? location.href : ''
+}
+
+/** Sends the browser to the OAuth; the app starts afresh when it comes back. */
+export function openOAuth(address: string): void {
+  location.assign(address)
+}

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getApp, resetGlobalData } from '@/globalData'
 import { showModal, showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/router'
+import { openCustomerService } from '@/platform/wechat'
 import type { MenuData } from './menuLayout'
 import MenuPlain from './index.vue'
 import MenuHome from './index_home.vue'
@@ -11,6 +12,7 @@ vi.mock('@/platform/router', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/router')>()),
   navigateTo: vi.fn(async () => undefined),
 }))
+vi.mock('@/platform/wechat', () => ({ openCustomerService: vi.fn(async () => undefined) }))
 vi.mock('@/platform/feedback', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/feedback')>()),
   showToast: vi.fn(),
@@ -102,13 +104,16 @@ describe('menu', () => {
   )
 
   it('should make 在线客服 a contact button only in the fixed layout', async () => {
+    getApp().globalData.refund_phone = '400-800-1234'
     const contact = [{ cid: 1, text: '在线客服', link: '/pages/swapMall/swapMall' }]
     await open(MenuPlain, { menuType: 'noScroll', list: contact }).find('.menu-icon__tile').trigger('click')
     await flush()
     expect(navigateTo).not.toHaveBeenCalled()
+    expect(openCustomerService).toHaveBeenCalledWith('400-800-1234')
     wrapper!.unmount()
     await open(MenuPlain, { list: contact }).find('.menu-icon__tile').trigger('click')
     await flush()
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/swapMall/swapMall' })
+    expect(openCustomerService).toHaveBeenCalledTimes(1)
   })
 })

@@ -9,6 +9,11 @@ export function routeWithQuery(route: string, query: Record<string, string>): st
   return qs ? `/${route}?${qs}` : `/${route}`
 }
 
+/** The open pages as return routes, bottom first. */
+export function openReturnRoutes(): string[] {
+  return getCurrentPages().map((page) => routeWithQuery(page.route, page.options))
+}
+
 /** The top page as a return route; the browser sign-in page stands for the home page. */
 export function currentReturnRoute(): string {
   const pages = getCurrentPages()
