@@ -74,7 +74,7 @@ test('in review mode the reduced home, user page and form reach the merchant', a
   await expect(page.locator('.vm-tabbar')).toHaveCount(0)
   await page.screenshot({ path: testInfo.outputPath('review-home.png') })
 
-  await home.getByRole('button', { name: '我的' }).click()
+  await home.getByRole('button', { name: '我的', exact: true }).click()
   const user = page.locator('.vm-page[data-route="pages/statusUser/statusUser"]')
   await expect(page.locator('.vm-navbar__title')).toHaveText('个人中心')
   await expect(user.getByText('常用工具')).toBeVisible()
