@@ -31,6 +31,7 @@ import dyBillingShops from './routes/dy-billing-shops.ts'
 import dyBilling from './routes/dy-billing.ts'
 import dyCart from './routes/dy-cart.ts'
 import dyGold from './routes/dy-gold.ts'
+import dyLuckyDraw from './routes/dy-luckydraw.ts'
 import dyOrderActions from './routes/dy-order-actions.ts'
 import dyOrder from './routes/dy-order.ts'
 import dyShop from './routes/dy-shop.ts'
@@ -72,6 +73,7 @@ const routeFamilies: FastifyPluginAsync[] = [
   apiMemberRealname,
   peopleShops,
   dyShop,
+  dyLuckyDraw,
 ]
 
 export interface AppOptions {

@@ -107,7 +107,7 @@ CREATE TABLE IF NOT EXISTS valuations (
 );
 CREATE INDEX IF NOT EXISTS valuations_customer ON valuations (customer_id, old_product_material, state);
 
--- Orders of the Repo endpoints. type: 1 buy-back, 2 swap, 3 try-on.
+-- Orders of the Repo endpoints. type: 1 buy-back, 2 swap, 3 try-on, 4 blind-box prize.
 -- order_status codes: 0 to mail, 1 to pay (buy-back: merchant pays; swap: user pays), 2 to open, 4 cancelled,
 -- 5 to confirm, 6 swap to pay, 8 received, 9 done, 10 to ship. order_state: second progress code of try-on orders.
 -- Snapshot columns (pictures, weight, material, amounts) are copied from the valuation when the order is made.
@@ -115,7 +115,7 @@ CREATE TABLE IF NOT EXISTS repo_orders (
   id INTEGER PRIMARY KEY,
   customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
   macid INTEGER NOT NULL DEFAULT 0,
-  type INTEGER NOT NULL CHECK (type IN (1, 2, 3)),
+  type INTEGER NOT NULL CHECK (type IN (1, 2, 3, 4)),
   order_status INTEGER NOT NULL DEFAULT 0,
   order_state INTEGER NOT NULL DEFAULT 0,
   order_no TEXT NOT NULL UNIQUE,

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import { seedBlindBox } from './seed-blind-box.ts'
 import { seedChat } from './seed-chat.ts'
 import { seedArticles } from './seed-articles.ts'
 import { seedArticleTypes } from './seed-article-types.ts'
@@ -22,4 +23,5 @@ export const seeds: Seed[] = [
   { name: 'mall', run: seedMall },
   { name: 'dy-shop', run: seedDyShop },
   { name: 'article-types', run: seedArticleTypes },
+  { name: 'blind-box', run: seedBlindBox },
 ]
