@@ -39,3 +39,16 @@ export const contactInfo: ContactInfo = {
 
 /** Where the user centre's menu icons are kept: the stand-in draws demo ones. */
 export const menuIconBase: string = env.VITE_MENU_ICON_BASE || `${origin()}/oss/velmora/demo/menu/`
+
+/** The blind box's fixed artwork on the merchant's picture host: the stand-in draws demo ones. */
+const blindBoxArtBase: string = env.VITE_BLIND_BOX_ART_BASE || `${origin()}/oss/velmora/demo/blindbox/`
+export const blindBoxArt = {
+  header: `${blindBoxArtBase}header.svg`,
+  ring: `${blindBoxArtBase}ring.svg`,
+  box: `${blindBoxArtBase}box.svg`,
+  start: `${blindBoxArtBase}start.svg`,
+  frame: `${blindBoxArtBase}frame.svg`,
+  separator: `${blindBoxArtBase}separator.svg`,
+  showcase: `${blindBoxArtBase}showcase.svg`,
+  footer: `${blindBoxArtBase}footer.svg`,
+}

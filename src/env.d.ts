@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_CONTACT_WECHAT?: string
   readonly VITE_CONTACT_HOTLINE?: string
   readonly VITE_MENU_ICON_BASE?: string
+  readonly VITE_BLIND_BOX_ART_BASE?: string
 }
 
 declare module '*.vue' {

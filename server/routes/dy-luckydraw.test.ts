@@ -30,6 +30,7 @@ const claim = (orderId: number, as = token) =>
 
 const drawRow = (id: number) =>
   db().prepare('SELECT * FROM blind_box_draws WHERE id = ?').get(id) as {
+    id: number
     state: number
     order_id: number | null
     valuation_id: number | null

@@ -92,9 +92,10 @@ describe('/Dy/Order/RepoCreateNew', () => {
     ['with a blind-box prize', { rotary_id: 'drawn' }, '盲盒子类型不支持回购~'],
   ])('should refuse a valuation %s', async (_case, fields, message) => {
     // a valuation carries only a prize the customer drew
-    const drawn = fields.rotary_id
-      ? ((await t.post('/kivo/Dy/LuckyDraw/Reward', { access_token: token })).data as { rotary_id: number })
-      : null
+    const drawn =
+      'rotary_id' in fields
+        ? ((await t.post('/kivo/Dy/LuckyDraw/Reward', { access_token: token })).data as { rotary_id: number })
+        : null
     const id = await valuation(drawn ? { ...fields, rotary_id: drawn.rotary_id } : fields)
     expect(await create(id)).toMatchObject({ error_code: 1, error_msg: message })
     expect(orders()).toEqual([])
