@@ -34,12 +34,15 @@ test('a drawn blind-box prize is bought through the pay sheet, and another claim
   await page.getByText('开启盲盒', { exact: true }).click()
   await expect(page).toHaveURL(/#\/pages\/blindBox\/blindBox$/)
   const box = page.locator('[data-route="pages/blindBox/blindBox"]')
+  const start = box.getByRole('button', { name: '开启盲盒' })
   await expect(box.getByText('珠宝盲盒钛钢款系列一套共8个；')).toBeVisible()
   await expect(box.locator('.bb-show__item').first()).toBeVisible()
   await expectAccessible(page)
+  await box.locator('.bb-show__item').nth(2).scrollIntoViewIfNeeded()
+  await page.screenshot({ path: test.info().outputPath('blind-box-showcase.png') })
+  await start.scrollIntoViewIfNeeded()
 
   // the draw: the pop-up about 5.4 s after the tap
-  const start = box.getByRole('button', { name: '开启盲盒' })
   await start.click()
   const result = page.getByRole('dialog', { name: '抽中奖品' })
   await expect(result).toBeVisible({ timeout: 8000 })
