@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { attachValuationPrize, DRAW_STATE, drawPrize, prizeAt, prizeForValuation } from '../blind-box.ts'
 import { runCli } from '../cli.ts'
+import { shipOrder } from '../orders.ts'
 import { placedSwapOrder, makeSignedInApp, signInStranger, type TestApp } from '../testing.ts'
 
 let t: TestApp
@@ -232,7 +233,7 @@ describe('/Dy/Order/MhCartCreate', () => {
     expect(db().prepare('SELECT COUNT(*) AS n FROM repo_orders WHERE type = 4').get()).toEqual({ n: 0 })
   })
 
-  it('should pay the prize order at 0 to status 10, and refuse the customer moves on it', async () => {
+  it('should pay the prize order at 0 to status 10 for shipping, and refuse the customer moves on it', async () => {
     const prize = await draw()
     const { order_id } = (await create({ address_id: address(), rotary_id: prize.rotary_id })).data as {
       order_id: number
@@ -273,6 +274,8 @@ describe('/Dy/Order/MhCartCreate', () => {
     })
     expect(confirmed.statusCode).toBe(200)
     expect(orderRow(order_id)).toMatchObject({ order_status: 10 })
+    // the merchant ships it as any paid order
+    expect(shipOrder(db(), order_id, 'SF', 'SF7654321', now()).order_status).toBe(7)
   })
 })
 
