@@ -34,6 +34,7 @@ import dyBillingShops from './routes/dy-billing-shops.ts'
 import dyBilling from './routes/dy-billing.ts'
 import dyCart from './routes/dy-cart.ts'
 import dyGold from './routes/dy-gold.ts'
+import dyLuckyDraw from './routes/dy-luckydraw.ts'
 import dyOrderActions from './routes/dy-order-actions.ts'
 import dyOrder from './routes/dy-order.ts'
 import dyShop from './routes/dy-shop.ts'
@@ -82,6 +83,7 @@ const routeFamilies: FastifyPluginAsync[] = [
   dyOrderCart,
   apiUserFindGoods,
   apiOAuth,
+  dyLuckyDraw,
 ]
 
 export interface AppOptions {

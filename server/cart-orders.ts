@@ -2,6 +2,7 @@
 // records, the address copied into the order, and the lines leaving the cart.
 import type Database from 'better-sqlite3'
 import { ownAddress } from './addresses.ts'
+import { attachValuationPrize } from './blind-box.ts'
 import { CartRefusal, ownCartLine, type Buyer, type CartLineRow } from './cart.ts'
 import { fenOf } from './money.ts'
 import { newOrderNo, ORDER_STATUS, ORDER_TYPE } from './orders.ts'
@@ -173,6 +174,8 @@ export function createCartOrder(
           now,
           valuation.id,
         )
+      // a valuation made for a blind-box prize carries that prize into its swap order
+      if (valuation) attachValuationPrize(db, buyer.customerId, valuation.id, id, now)
       return { id, order_no: orderNo }
     })
     .immediate()

@@ -9,6 +9,7 @@ import {
   staffReadAll,
   storeMessage,
 } from './chat.ts'
+import { grantPrize, listPrizeOrders } from './blind-box.ts'
 import { dataDirFromEnv } from './dataDir.ts'
 import { deleteDatabase, openDatabase } from './db/index.ts'
 import { addDyOrder, dyProducts, listRefunds, setDyStatus, shippedThreeProductOrder } from './dy-shop.ts'
@@ -486,6 +487,28 @@ export const verbs: Record<string, Verb> = {
           )
           for (const url of pictures) env.print(`  ${url}`)
         }
+      }),
+  },
+  'grant-prize': {
+    usage: 'grant-prize ORDER_ID',
+    summary: 'a swap order waiting to be mailed, without a prize, comes with a blind-box prize (winning 1)',
+    run: ([id], env) => {
+      const orderId = orderIdArg(id, 'grant-prize ORDER_ID')
+      const order = orderAction(env, (db, now) => grantPrize(db, orderId, now))
+      env.print(`Order ${order.id} (${order.order_no}) now comes with a blind-box prize`)
+    },
+  },
+  'list-prize-orders': {
+    usage: 'list-prize-orders',
+    summary: 'the blind-box prize orders, newest first, with status, customer, prize and amount',
+    run: (_args, env) =>
+      withDatabase(env, (db) => {
+        const orders = listPrizeOrders(db)
+        if (!orders.length) return env.print('No prize orders')
+        for (const o of orders)
+          env.print(
+            `Order ${o.id} (${o.order_no}) at status ${o.order_status}: ${o.prize} for ${o.customer}, ${o.amount} yuan`,
+          )
       }),
   },
 }

@@ -1,5 +1,6 @@
 // Demo pictures of the seeded merchant, drawn as SVG on request and served under the picture host.
 import type { FastifyInstance } from 'fastify'
+import { blindBoxArt } from './demo-blind-box.ts'
 import { BUCKET } from './settings.ts'
 
 /** Where the pictures live below the picture host: "#OSS_OBJECT_URL" + DEMO_PREFIX + kind/name.svg. */
@@ -349,6 +350,7 @@ const DRAWERS: Record<string, Drawer> = {
   banner: bannerPicture,
   menu: menuIcon,
   hot: (name) => (name === 'promise' ? promisePicture() : null),
+  blindbox: blindBoxArt,
 }
 
 export default async function demoPictures(app: FastifyInstance): Promise<void> {

@@ -186,7 +186,8 @@ export interface MallQuery {
 
 /** Goods on sale for the swap mall (home-only goods too), filtered and sorted as the app asks. */
 export function mallListing(db: Database.Database, q: MallQuery): GoodsListItem[] {
-  const where = ['state = 1']
+  // blind-box prizes are drawn, not sold
+  const where = ['state = 1', 'id NOT IN (SELECT goods_id FROM blind_box_prizes)']
   const params: Array<string | number> = []
   if (q.hotStyle) where.push('hot_style = 1')
   if (q.category) {

@@ -7,10 +7,10 @@ import { weightValue, yuan } from './money.ts'
 
 // Types
 
-export const ORDER_TYPE = { buyBack: 1, swap: 2, tryOn: 3, membership: 5 } as const
+export const ORDER_TYPE = { buyBack: 1, swap: 2, tryOn: 3, prize: 4, membership: 5 } as const
 export type OrderType = (typeof ORDER_TYPE)[keyof typeof ORDER_TYPE]
 
-const ORDER_NO_PREFIX: Record<OrderType, string> = { 1: 'HG', 2: 'HH', 3: 'SD', 5: 'HY' }
+const ORDER_NO_PREFIX: Record<OrderType, string> = { 1: 'HG', 2: 'HH', 3: 'SD', 4: 'MH', 5: 'HY' }
 
 export const ORDER_STATUS = {
   toMail: 0,
@@ -258,8 +258,12 @@ export function moveOrder(
 
 const among = (status: number, ...codes: number[]) => codes.includes(status)
 
-/** Where a cancel is offered: buy-back orders until paid out, swap orders before shipping, try-on orders unpaid. */
+/**
+ * Where a cancel is offered: buy-back orders until paid out, swap orders before shipping, try-on orders unpaid.
+ * A blind-box prize order is the merchant's to move only.
+ */
 export const cancelMove: Move = (o) => {
+  if (o.type === ORDER_TYPE.prize) return null
   if (o.type === ORDER_TYPE.buyBack) return among(o.order_status, 0, 1, 2, 3, 5) ? 4 : null
   if (o.type === ORDER_TYPE.swap) return among(o.order_status, 0, 2, 5, 6) ? 4 : null
   return o.order_status === 0 ? 4 : null
@@ -268,7 +272,7 @@ export const cancelMove: Move = (o) => {
 /** A waybill is taken for an unmailed order within the mailing time, and a try-on order's exchange parcel once done. */
 export function mailMove(now: number): Move {
   return (o) => {
-    if (o.type === ORDER_TYPE.membership) return null
+    if (o.type === ORDER_TYPE.membership || o.type === ORDER_TYPE.prize) return null
     if (o.type === ORDER_TYPE.tryOn) return o.order_status === ORDER_STATUS.done ? ORDER_STATUS.toOpen : null
     const open = o.create_time + MAILING_SECONDS > now
     return o.order_status === ORDER_STATUS.toMail && open ? ORDER_STATUS.toOpen : null

@@ -42,3 +42,16 @@ export const menuIconBase: string = env.VITE_MENU_ICON_BASE || `${origin()}/oss/
 
 /** The tenant the browser sign-in's OAuth and its settings request name. */
 export const oauthUserId: string = env.VITE_OAUTH_USER_ID || '20'
+
+/** The blind box's fixed artwork on the merchant's picture host: the stand-in draws demo ones. */
+const blindBoxArtBase: string = env.VITE_BLIND_BOX_ART_BASE || `${origin()}/oss/velmora/demo/blindbox/`
+export const blindBoxArt = {
+  header: `${blindBoxArtBase}header.svg`,
+  ring: `${blindBoxArtBase}ring.svg`,
+  box: `${blindBoxArtBase}box.svg`,
+  start: `${blindBoxArtBase}start.svg`,
+  frame: `${blindBoxArtBase}frame.svg`,
+  separator: `${blindBoxArtBase}separator.svg`,
+  showcase: `${blindBoxArtBase}showcase.svg`,
+  footer: `${blindBoxArtBase}footer.svg`,
+}

@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_CONTACT_HOTLINE?: string
   readonly VITE_MENU_ICON_BASE?: string
   readonly VITE_OAUTH_USER_ID?: string
+  readonly VITE_BLIND_BOX_ART_BASE?: string
 }
 
 declare module '*.vue' {

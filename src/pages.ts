@@ -197,6 +197,16 @@ export const routes: RouteDef[] = [
     component: () => import('./pages/withdrawalRecord/withdrawalRecord.vue'),
   },
   {
+    path: 'pages/blindBox/blindBox',
+    title: '开启未知奇遇',
+    component: () => import('./pages/blindBox/blindBox.vue'),
+  },
+  {
+    path: 'pages/blindBoxPlaceOrder/blindBoxPlaceOrder',
+    title: '下单',
+    component: () => import('./pages/blindBoxPlaceOrder/blindBoxPlaceOrder.vue'),
+  },
+  {
     path: 'pages/goldRecoveryRecord/goldRecoveryRecord',
     title: '黄金回收记录',
     component: () => import('./pages/goldRecoveryRecord/goldRecoveryRecord.vue'),

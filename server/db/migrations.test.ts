@@ -41,7 +41,7 @@ describe('applyMigrations', () => {
     }
   })
 
-  it('should widen the order types of a database made before membership orders, keeping its orders', () => {
+  it('should widen the order types of a database made before prize and membership orders, keeping its orders', () => {
     t.db
       .prepare(
         `INSERT INTO repo_orders (id, customer_id, type, order_no, create_time, order_create_time, update_time)
@@ -65,11 +65,12 @@ describe('applyMigrations', () => {
     try {
       db.prepare(
         `INSERT INTO repo_orders (id, customer_id, type, order_no, create_time, order_create_time, update_time)
-         VALUES (8, 1001, 5, 'HY1', 1, 1, 1)`,
+         VALUES (8, 1001, 5, 'HY1', 1, 1, 1), (9, 1001, 4, 'MH1', 1, 1, 1)`,
       ).run()
       expect(db.prepare('SELECT id, type FROM repo_orders ORDER BY id').all()).toEqual([
         { id: 7, type: 3 },
         { id: 8, type: 5 },
+        { id: 9, type: 4 },
       ])
       expect(() =>
         db

@@ -107,7 +107,7 @@ CREATE TABLE IF NOT EXISTS valuations (
 );
 CREATE INDEX IF NOT EXISTS valuations_customer ON valuations (customer_id, old_product_material, state);
 
--- Orders of the Repo endpoints. type: 1 buy-back, 2 swap, 3 try-on, 4 yearly membership (paid, never listed).
+-- Orders of the Repo endpoints. type: 1 buy-back, 2 swap, 3 try-on, 4 blind-box prize, 5 yearly membership (paid, never listed).
 -- order_status codes: 0 to mail, 1 to pay (buy-back: merchant pays; swap: user pays), 2 to open, 4 cancelled,
 -- 5 to confirm, 6 swap to pay, 8 received, 9 done, 10 to ship. order_state: second progress code of try-on orders.
 -- Snapshot columns (pictures, weight, material, amounts) are copied from the valuation when the order is made.

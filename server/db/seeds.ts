@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import { seedBlindBox } from './seed-blind-box.ts'
 import { seedChat } from './seed-chat.ts'
 import { seedArticles } from './seed-articles.ts'
 import { seedArticleTypes } from './seed-article-types.ts'
@@ -30,4 +31,5 @@ export const seeds: Seed[] = [
   { name: 'membership-price', run: seedMembershipPrice },
   { name: 'repo-prices', run: seedRepoPrices },
   { name: 'review-layout', run: seedReviewLayout },
+  { name: 'blind-box', run: seedBlindBox },
 ]

@@ -5,10 +5,11 @@ import { fields, int, ok, refuse, requireUser } from '../http.ts'
 import { expireUnmailed, ORDER_STATUS, ORDER_TYPE, ownOrder, type OrderRow } from '../orders.ts'
 import { issuePrepay, payConfig, signedPayReply } from '../payments.ts'
 
-/** Swap orders pay once the amount is confirmed; try-on orders pay when placed. */
+/** Swap orders pay once the amount is confirmed; try-on and blind-box prize orders pay when placed. */
 function payable(order: OrderRow): boolean {
   if (order.type === ORDER_TYPE.swap) return order.order_status === ORDER_STATUS.toPay
-  if (order.type === ORDER_TYPE.tryOn) return order.order_status === ORDER_STATUS.toMail
+  if (order.type === ORDER_TYPE.tryOn || order.type === ORDER_TYPE.prize)
+    return order.order_status === ORDER_STATUS.toMail
   return false
 }
 

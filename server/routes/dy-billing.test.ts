@@ -67,14 +67,17 @@ describe('/Dy/Billing/Goldvaluation', () => {
   })
 
   it('should keep the claimed blind-box prize and take form-encoded lists too', async () => {
+    const drawn = (await t.post('/kivo/Dy/LuckyDraw/Reward', { access_token: token })).data as {
+      rotary_id: number
+    }
     const reply = await t.post('/kivo/Dy/Billing/Goldvaluation', {
       access_token: token,
       old_product_weight: '2',
       product_pictures: photos('p', 1),
       order_screenshots: photos('v', 2),
-      rotary_id: '7',
+      rotary_id: String(drawn.rotary_id),
     })
-    expect(reply.data).toMatchObject({ rotary_id: 7, state: 1, certificate_image: '[]' })
+    expect(reply.data).toMatchObject({ rotary_id: drawn.rotary_id, state: 1, certificate_image: '[]' })
     expect(JSON.parse((reply.data as { order_screenshots: string }).order_screenshots)).toEqual(
       photos('v', 2),
     )

@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { MerchantContext } from '../context.ts'
 import { fields, int, list, ok, refuse, requireUser, text, type Fields } from '../http.ts'
+import { bindDraw, NO_PRIZE, openDrawOf } from '../blind-box.ts'
 import { isOwnPictureUrl } from '../oss-objects.ts'
 import {
   cancelValuation,
@@ -57,36 +58,42 @@ export default async function dyBilling(app: FastifyInstance): Promise<void> {
     if (!productPictures.length) refuse('请上传产品图！')
     const weight = weightField(f)
     const rotaryId = int(f, 'rotary_id', 0)
-    if (text(f, 'rotary_id').trim() && rotaryId <= 0) refuse('盲盒奖品不存在')
+    if (text(f, 'rotary_id').trim() && rotaryId <= 0) refuse(NO_PRIZE)
 
     const pricing = systemPrice(db, weight)
     const now = app.merchant.now()
-    const id = db
-      .prepare(
-        `INSERT INTO valuations (customer_id, macid, create_time, update_time, state, valuation_type,
+    // the prize the valuation carries is the caller's open draw, bound to it in the same transaction
+    const submit = db.transaction((): number => {
+      if (rotaryId > 0) openDrawOf(db, user.id, rotaryId)
+      const id = db
+        .prepare(
+          `INSERT INTO valuations (customer_id, macid, create_time, update_time, state, valuation_type,
            product_pictures, certificate_image, order_screenshots, old_product_weight, old_product_material,
            price_fen, estimated_amount_fen, stick_card_fee_fen, processing_fee_fen, rotary_id)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        user.id,
-        user.macid,
-        now,
-        now,
-        pricing ? VALUATION_STATE.priced : VALUATION_STATE.review,
-        pricing ? 1 : 0,
-        JSON.stringify(productPictures),
-        JSON.stringify(certificateImage),
-        JSON.stringify(orderScreenshots),
-        weight,
-        MATERIAL_JEWELLERY,
-        pricing?.price_fen ?? 0,
-        pricing?.estimated_amount_fen ?? 0,
-        pricing?.stick_card_fee_fen ?? 0,
-        pricing?.processing_fee_fen ?? 0,
-        rotaryId > 0 ? rotaryId : null,
-      ).lastInsertRowid
-    return ok(valuationReply(findValuation(db, Number(id))!))
+        )
+        .run(
+          user.id,
+          user.macid,
+          now,
+          now,
+          pricing ? VALUATION_STATE.priced : VALUATION_STATE.review,
+          pricing ? 1 : 0,
+          JSON.stringify(productPictures),
+          JSON.stringify(certificateImage),
+          JSON.stringify(orderScreenshots),
+          weight,
+          MATERIAL_JEWELLERY,
+          pricing?.price_fen ?? 0,
+          pricing?.estimated_amount_fen ?? 0,
+          pricing?.stick_card_fee_fen ?? 0,
+          pricing?.processing_fee_fen ?? 0,
+          rotaryId > 0 ? rotaryId : null,
+        ).lastInsertRowid
+      if (rotaryId > 0) bindDraw(db, rotaryId, Number(id), now)
+      return Number(id)
+    })
+    return ok(valuationReply(findValuation(db, submit.immediate())!))
   })
 
   app.post('/Dy/Billing/ValuationInfo', async (req) => {

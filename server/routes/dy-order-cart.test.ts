@@ -85,6 +85,30 @@ const create = (body: Record<string, unknown>, as = token) => post('/Dy/Order/Ca
 const cartIds = () => (db().prepare('SELECT id FROM cart_lines').all() as { id: number }[]).map((r) => r.id)
 
 describe('/Dy/Order/CartCreate', () => {
+  it('should carry the blind-box prize of its valuation into the swap order', async () => {
+    const drawn = await post('/Dy/LuckyDraw/Reward', {})
+    const rotaryId = (drawn.data as { rotary_id: number }).rotary_id
+    const made = await post('/Dy/Billing/Goldvaluation', {
+      old_product_weight: '10',
+      product_pictures: ['https://localhost:9555/oss/velmora/toutiao/a.jpg'],
+      order_screenshots: ['https://localhost:9555/oss/velmora/toutiao/r.jpg'],
+      rotary_id: rotaryId,
+    })
+    const vid = (made.data as { id: number }).id
+    db().prepare('UPDATE valuations SET estimated_amount_fen = 50000, state = 1 WHERE id = ?').run(vid)
+    const reply = await create({
+      valuation_id: String(vid),
+      address_id: address(),
+      cart_id: [await line(103, vid)],
+    })
+    expect(reply.error_msg).toBe('')
+    const row = db()
+      .prepare('SELECT winning, rotary_id, winning_record FROM repo_orders WHERE id = ?')
+      .get(reply.data.order_id) as { winning: number; rotary_id: number; winning_record: string }
+    expect(row).toMatchObject({ winning: 1, rotary_id: rotaryId })
+    expect(JSON.parse(row.winning_record)).toMatchObject({ parameter_id: expect.any(Number) })
+  })
+
   it('should make a swap order from the stored prices and credit, move the valuation and empty those lines', async () => {
     const vid = await valuation(12000)
     const a = await line(103, vid, 2)

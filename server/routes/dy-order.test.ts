@@ -89,9 +89,14 @@ describe('/Dy/Order/RepoCreateNew', () => {
 
   it.each([
     ['awaiting manual pricing', { old_product_weight: '' }, '估值正在核价中，请耐心等待'],
-    ['with a blind-box prize', { rotary_id: 3 }, '盲盒子类型不支持回购~'],
+    ['with a blind-box prize', { rotary_id: 'drawn' }, '盲盒子类型不支持回购~'],
   ])('should refuse a valuation %s', async (_case, fields, message) => {
-    const id = await valuation(fields)
+    // a valuation carries only a prize the customer drew
+    const drawn =
+      'rotary_id' in fields
+        ? ((await t.post('/kivo/Dy/LuckyDraw/Reward', { access_token: token })).data as { rotary_id: number })
+        : null
+    const id = await valuation(drawn ? { ...fields, rotary_id: drawn.rotary_id } : fields)
     expect(await create(id)).toMatchObject({ error_code: 1, error_msg: message })
     expect(orders()).toEqual([])
   })

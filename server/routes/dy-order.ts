@@ -1,6 +1,9 @@
-// "/Dy/Order/RepoCreateNew": the buy-back order of a priced valuation.
+// "/Dy/Order/RepoCreateNew": the buy-back order of a priced valuation; "/Dy/Order/MhCartCreate": the order of a
+// drawn blind-box prize, paid through the pay sheet.
 import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
+import { ownAddress } from '../addresses.ts'
+import { createPrizeOrder } from '../blind-box.ts'
 import { fields, int, ok, refuse, requireUser } from '../http.ts'
 import { expireUnmailed, newOrderNo, ORDER_TYPE } from '../orders.ts'
 import { ownValuation, VALUATION_STATE } from '../valuations.ts'
@@ -89,6 +92,20 @@ export default async function dyOrder(app: FastifyInstance): Promise<void> {
     // a lapsed order gives its valuation back before it is asked for again
     expireUnmailed(db, app.merchant.now())
     const order = createBuyBackOrder(db, user.id, valuationId, app.merchant.now())
+    return ok({ order_id: order.id, order_no: order.order_no })
+  })
+
+  app.post('/Dy/Order/MhCartCreate', async (req) => {
+    const user = requireUser(req)
+    const f = fields(req)
+    const addressId = int(f, 'address_id', 0)
+    const order = createPrizeOrder(
+      db,
+      user.id,
+      () => (addressId > 0 ? ownAddress(db, user.id, addressId) : null),
+      int(f, 'rotary_id', 0),
+      app.merchant.now(),
+    )
     return ok({ order_id: order.id, order_no: order.order_no })
   })
 }

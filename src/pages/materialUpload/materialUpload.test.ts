@@ -152,16 +152,26 @@ describe('materialUpload', () => {
   )
 
   it('should carry the swap entry and the prize into the request and the result', async () => {
-    const page = await open(1, { typeUpload: 'swap', rotary_id: '12' })
+    // the stand-in takes only a prize the customer drew
+    const drawn = await env.s.raw(
+      'POST',
+      '/kivo/Dy/LuckyDraw/Reward',
+      new URLSearchParams({ access_token: env.token, uid: '4' }).toString(),
+      { 'content-type': 'application/x-www-form-urlencoded' },
+    )
+    const rotaryId = String(
+      (JSON.parse(drawn.body.toString()) as { data: { rotary_id: number } }).data.rotary_id,
+    )
+    const page = await open(1, { typeUpload: 'swap', rotary_id: rotaryId })
     expect(vi.mocked(setNavigationBarTitle)).toHaveBeenCalledWith({ title: '超值换购' })
     page.certificateImg.push(photo('c'))
     page.voucherImg.push(photo('v'))
     page.productImg.push(photo('p'))
     await page.submitBtnEvent()
-    expect(valuationPosts()[0].fields).toMatchObject({ rotary_id: '12', old_product_weight: '' })
+    expect(valuationPosts()[0].fields).toMatchObject({ rotary_id: rotaryId, old_product_weight: '' })
     expect(resultOf(vi.mocked(redirectTo).mock.calls[0][0].url)).toMatchObject({
       typeUpload: 'swap',
-      rotary_id: '12',
+      rotary_id: rotaryId,
       valuation_type: 0,
     })
   })
