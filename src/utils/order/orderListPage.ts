@@ -39,11 +39,6 @@ export function orderListPage(kind: ListKind, tabs: readonly OrderTab[]) {
         return footerText(this, this.orderList.length)
       },
     },
-    watch: {
-      osIndex() {
-        void this.$nextTick(this.showSelectedTab)
-      },
-    },
     created() {
       this.paging = markRaw(
         pagedList<'orderList', CardOrder>(this.$data, {
@@ -61,7 +56,7 @@ export function orderListPage(kind: ListKind, tabs: readonly OrderTab[]) {
       this.sh_status = getApp().globalData.sh_status
       actions.pairCompany(this.$data)
       void this.paging?.refresh()
-      void this.$nextTick(this.showSelectedTab)
+      this.showSelectedTab()
     },
     onReachBottom() {
       return this.paging?.reachBottom()
@@ -87,8 +82,8 @@ export function orderListPage(kind: ListKind, tabs: readonly OrderTab[]) {
         void this.paging?.refresh()
       },
       showSelectedTab() {
-        const el = (this.$el as HTMLElement | null)?.querySelector?.(`[data-tab="${this.osIndex}"]`)
-        el?.scrollIntoView?.({ behavior: 'smooth', inline: 'center', block: 'nearest' })
+        // the strip follows its chosen tab itself; this is for coming back to the page
+        ;(this.$refs.tabs as { showActive?: () => void } | undefined)?.showActive?.()
       },
       seeOrderDetails(id: unknown) {
         navigateTo({ url: `/pages/orderDetails/orderDetails?oid=${encodeURIComponent(String(id))}` }).catch(
