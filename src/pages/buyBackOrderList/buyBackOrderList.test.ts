@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetGlobalData } from '@/globalData'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/router'
 import { registerLocalFile } from '@/platform/transport'
+import { answeringApi } from '@/test/answeringApi'
 import { hook, mountPage, type PageWrapper } from '@/test/mountPage'
 import { setClock } from '@/utils/order/deadline'
 import type { RepoOrder } from '@/utils/order/repoOrder'
-import { setCache } from '@/utils/storage'
 import BuyBackOrderList from './buyBackOrderList.vue'
 
 vi.mock('@/platform/feedback', () => ({
@@ -21,35 +20,12 @@ vi.mock('@/platform/router', async (importOriginal) => ({
 }))
 
 const CREATED = 1_760_000_000
-let answers: Record<string, (fields: URLSearchParams) => unknown>
-let calls: { path: string; fields: URLSearchParams }[]
+const { answers, calls } = answeringApi(() => (CREATED + 3600) * 1000)
 let wrapper: PageWrapper | null = null
 
-function envelope(data: unknown): Response {
-  return new Response(JSON.stringify({ error_code: 0, error_msg: '', info: '', data }), { status: 200 })
-}
-
-beforeEach(() => {
-  vi.clearAllMocks()
-  resetGlobalData()
-  localStorage.clear()
-  setCache('userToke', { access_token: 'tok', access_code: 'code' }, 3600)
-  setClock(() => (CREATED + 3600) * 1000)
-  calls = []
-  answers = {}
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-    const path = new URL(url).pathname.replace(/^\/kivo/, '')
-    const fields = new URLSearchParams(String(init.body ?? ''))
-    if (path !== '/Api/AliSts/Token') calls.push({ path, fields })
-    const answer = answers[path]
-    return envelope(answer ? answer(fields) : '')
-  })
-})
 afterEach(() => {
   wrapper?.unmount()
   wrapper = null
-  setClock(null)
-  vi.unstubAllGlobals()
 })
 
 const order = (changes: Partial<RepoOrder> = {}): RepoOrder => ({

@@ -1,10 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetGlobalData } from '@/globalData'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { showToast } from '@/platform/feedback'
+import { answeringApi } from '@/test/answeringApi'
 import { mountPage, type PageWrapper } from '@/test/mountPage'
-import { setClock } from '@/utils/order/deadline'
 import type { RepoOrder } from '@/utils/order/repoOrder'
-import { setCache } from '@/utils/storage'
 import { requestPayment } from '@/platform/wechatPay'
 import SwapOrderList from './swapOrderList.vue'
 
@@ -17,35 +15,12 @@ vi.mock('@/platform/feedback', () => ({
 vi.mock('@/platform/wechatPay', () => ({ requestPayment: vi.fn(async () => undefined) }))
 
 const CREATED = 1_760_000_000
-let answers: Record<string, (fields: URLSearchParams) => unknown>
-let calls: { path: string; fields: URLSearchParams }[]
+const { answers, calls } = answeringApi(() => (CREATED + 3600) * 1000)
 let wrapper: PageWrapper | null = null
 
-function envelope(data: unknown): Response {
-  return new Response(JSON.stringify({ error_code: 0, error_msg: '', info: '', data }), { status: 200 })
-}
-
-beforeEach(() => {
-  vi.clearAllMocks()
-  resetGlobalData()
-  localStorage.clear()
-  setCache('userToke', { access_token: 'tok', access_code: 'code' }, 3600)
-  setClock(() => (CREATED + 3600) * 1000)
-  calls = []
-  answers = {}
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-    const path = new URL(url).pathname.replace(/^\/kivo/, '')
-    const fields = new URLSearchParams(String(init.body ?? ''))
-    if (path !== '/Api/AliSts/Token') calls.push({ path, fields })
-    const answer = answers[path]
-    return envelope(answer ? answer(fields) : '')
-  })
-})
 afterEach(() => {
   wrapper?.unmount()
   wrapper = null
-  setClock(null)
-  vi.unstubAllGlobals()
 })
 
 const goods = (name: string, lowest: string | number, number: number, attrs = '[]') => ({
