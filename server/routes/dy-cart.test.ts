@@ -118,9 +118,9 @@ describe('/Dy/Cart/AppChanges', () => {
     ['a decimal quantity', { id: 102, number: '1.5' }, '请输入正确的购买数量'],
     ['more than the stock', { id: 102, number: 3 }, '库存不足'],
     ['an unknown goods', { id: 99999 }, '商品不存在或已下架'],
-  ])('should refuse %s and store nothing', async (_label, spec, message) => {
+  ])('should refuse %s and store nothing', async (_label, request, message) => {
     const valuationId = await pricedValuation()
-    const { cart_attribute, ...rest } = spec as { cart_attribute?: () => unknown[] }
+    const { cart_attribute, ...rest } = request as { cart_attribute?: () => unknown[] }
     const reply = await change({
       number: 1,
       valuation_id: valuationId,
