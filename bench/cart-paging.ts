@@ -1,35 +1,20 @@
 // A cart of 500 lines over 10 valuations on a phone viewport: each appended page's cost, "全选" to a settled
 // estimate with its valuation lookups, and a checkout of a line on the last page.
 import { chromium, devices } from '@playwright/test'
-import { spawnSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { rmSync } from 'node:fs'
 import { changeCartLine } from '../server/cart.ts'
 import { openDatabase } from '../server/db/index.ts'
 import { startServer } from '../server/main.ts'
-import { findChromium } from '../scripts/chromium.mjs'
+import { benchWorkspace, ms, reportPaging, timeNextPage } from './_pagingBench.ts'
 
 const LINES = 500
 const VALUATIONS = 10
 const PAGE_SIZE = 20
 const DEMO = 1001
 
-const executablePath: string | null = findChromium()
-if (!executablePath) {
-  console.log('cart-paging: no chromium found (set CHROMIUM_PATH); skipped')
-  process.exit(0)
-}
-
-const work = mkdtempSync(join(tmpdir(), 'velmora-bench-cart-'))
-const dist = join(work, 'dist')
-const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-})
-if (build.status !== 0) process.exit(1)
+const { executablePath, work, dist, dataDir } = benchWorkspace('cart-paging')
 
 // the seeded merchant, copies of one goods without attributes and the demo customer's priced valuations
-const dataDir = join(work, 'data')
 const db = openDatabase(dataDir)
 const now = Math.floor(Date.now() / 1000)
 const goodsIds: number[] = []
@@ -74,7 +59,6 @@ db.close()
 
 const server = await startServer({ port: 0, dataDir, staticDir: dist, log: () => undefined })
 const browser = await chromium.launch({ executablePath })
-const ms = (n: number) => `${n.toFixed(0)} ms`
 
 try {
   const context = await browser.newContext({ ...devices['iPhone 13'], ignoreHTTPSErrors: true })
@@ -97,33 +81,10 @@ try {
 
   const times: number[] = []
   for (let shown = PAGE_SIZE; shown < LINES; shown += PAGE_SIZE) {
-    // from the scroll that reaches the bottom to the frame that shows the next page's lines
-    const elapsed = (await page.evaluate(`new Promise((resolve, reject) => {
-      const box = document.querySelector('[data-route="pages/cartList/cartList"]')
-      const count = () => box.querySelectorAll('.cart__line').length
-      box.scrollTo(0, box.scrollHeight - box.clientHeight - 400)
-      let start = 0
-      setTimeout(() => {
-        start = performance.now()
-        box.scrollTo(0, box.scrollHeight)
-        requestAnimationFrame(check)
-      }, 50)
-      const check = () => {
-        if (count() >= ${shown + PAGE_SIZE}) requestAnimationFrame(() => resolve(performance.now() - start))
-        else if (performance.now() - start > 15000) reject(new Error('stuck at ' + count() + ' lines'))
-        else requestAnimationFrame(check)
-      }
-    })`)) as number
-    times.push(elapsed)
+    times.push(await timeNextPage(page, 'pages/cartList/cartList', '.cart__line', shown + PAGE_SIZE))
   }
-  const sorted = [...times].sort((a, b) => a - b)
   console.log(`cart paged to ${(await lines.count()).toString()} lines in ${times.length} steps`)
-  console.log(
-    `  reach bottom to rendered: first page ${ms(times[0])}, last page ${ms(times[times.length - 1])}`,
-  )
-  console.log(
-    `  median ${ms(sorted[Math.floor(sorted.length / 2)])}, slowest ${ms(sorted[sorted.length - 1])} (target: last about the first)`,
-  )
+  reportPaging(times)
 
   lookups = 0
   const credit = `预估抵扣:￥${(VALUATIONS * 100).toFixed(2)}`

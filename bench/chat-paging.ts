@@ -3,33 +3,19 @@
 // Prints figures, asserts nothing.
 import { chromium, devices } from '@playwright/test'
 import Database from 'better-sqlite3'
-import { spawnSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { encodeContent } from '../server/chat.ts'
 import { DEMO_STAFF } from '../server/db/seed-chat.ts'
 import { demoAccount } from '../server/demo.ts'
 import { startServer } from '../server/main.ts'
-import { findChromium } from '../scripts/chromium.mjs'
+import { benchWorkspace } from './_pagingBench.ts'
 
 const MESSAGES = 500
 const PAGES = MESSAGES / 10
 
-const executablePath: string | null = findChromium()
-if (!executablePath) {
-  console.log('chat-paging: no chromium found (set CHROMIUM_PATH); skipped')
-  process.exit(0)
-}
+const { executablePath, work, dist, dataDir } = benchWorkspace('chat-paging')
 
-const work = mkdtempSync(join(tmpdir(), 'velmora-bench-chat-'))
-const dist = join(work, 'dist')
-const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-})
-if (build.status !== 0) process.exit(1)
-
-const dataDir = join(work, 'data')
 const server = await startServer({ port: 0, dataDir, staticDir: dist, log: () => undefined })
 const browser = await chromium.launch({ executablePath })
 

@@ -2,34 +2,18 @@
 // page, the time from the reach of the bottom to the page drawn (page 1: from the show). Prints figures, asserts
 // nothing; the target is page 50 at most about 1.5 times page 1.
 import { chromium, devices } from '@playwright/test'
-import { spawnSync } from 'node:child_process'
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { openDatabase } from '../server/db/index.ts'
 import { demoAccount } from '../server/demo.ts'
 import { startServer } from '../server/main.ts'
 import { placedSwapOrder } from '../server/testing.ts'
-import { findChromium } from '../scripts/chromium.mjs'
+import { benchWorkspace } from './_pagingBench.ts'
 
 const ORDERS = 500
 const PAGE = 10
 const TARGET_RATIO = 1.5
 
-const executablePath: string | null = findChromium()
-if (!executablePath) {
-  console.log('order-list-paging: no chromium found (set CHROMIUM_PATH); skipped')
-  process.exit(0)
-}
+const { executablePath, dist, dataDir } = benchWorkspace('order-list-paging')
 
-const work = mkdtempSync(join(tmpdir(), 'velmora-bench-paging-'))
-const dist = join(work, 'dist')
-const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-})
-if (build.status !== 0) process.exit(1)
-
-const dataDir = join(work, 'data')
 const server = await startServer({ port: 0, dataDir, staticDir: dist, log: () => undefined })
 
 // Seeds beside the running server, with the stand-in's own demo pictures
