@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetGlobalData } from '@/globalData'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { showToast } from '@/platform/feedback'
 import { hook, mountPage, type PageWrapper } from '@/test/mountPage'
-import { setCache } from '@/utils/storage'
+import { queuedApi } from '@/test/queuedApi'
 import WithdrawalRecord from './withdrawalRecord.vue'
 
 vi.mock('@/platform/feedback', () => ({
@@ -11,32 +10,13 @@ vi.mock('@/platform/feedback', () => ({
   hideLoading: vi.fn(),
 }))
 
-let replies: unknown[]
-let sent: URLSearchParams[]
+const { replies, sent } = queuedApi()
 let wrapper: PageWrapper | null = null
 const settle = () => new Promise((r) => setTimeout(r, 0))
 
-beforeEach(() => {
-  vi.clearAllMocks()
-  resetGlobalData()
-  localStorage.clear()
-  setCache('userToke', { access_token: 'tok', access_code: 'code' }, 3600)
-  replies = []
-  sent = []
-  vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
-    sent.push(new URLSearchParams(String(init.body ?? '')))
-    const data = replies.shift()
-    const failed = data instanceof Error
-    return new Response(
-      JSON.stringify({ error_code: failed ? 1 : 0, error_msg: failed ? '服务器繁忙' : '', info: '', data }),
-      { status: 200 },
-    )
-  })
-})
 afterEach(() => {
   wrapper?.unmount()
   wrapper = null
-  vi.unstubAllGlobals()
 })
 
 const record = (status: unknown, reason = '') => ({
